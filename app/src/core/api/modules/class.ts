@@ -1,0 +1,43 @@
+// The `class` module of the endpoint catalogue: entry name -> server path.
+import type { CatalogueModule } from '../types';
+
+const classModule = {
+  listClass: { method: 'post', bodyJSON: true, url: '/backend/classes/listClass' },
+  delClass: { method: 'post', bodyJSON: true, url: '/backend/classes/delClass' },
+  changeClass: { method: 'post', bodyJSON: true, url: '/backend/classes/changeClass' },
+  editClass: { method: 'post', bodyJSON: true, url: '/backend/classes/editClass' },
+  listClassPhoto: { method: 'post', bodyJSON: true, url: '/backend/classes/listClassPhoto' },
+  addClassPhoto: { method: 'post', bodyJSON: true, url: '/backend/classes/addClassPhoto' },
+  delClassPhoto: { method: 'post', bodyJSON: true, url: '/backend/classes/delClassPhoto' },
+  listTeam: { method: 'post', bodyJSON: true, url: '/backend/team/listTeam' },
+  editTeam: { method: 'post', bodyJSON: true, url: '/backend/team/editTeam' },
+  delTeamStudent: { method: 'post', bodyJSON: true, url: '/backend/team/delTeamStudent' },
+  teamStudent: { method: 'post', bodyJSON: true, url: '/backend/team/teamStudent' },
+  saveTeamStudent: { method: 'post', bodyJSON: true, url: '/backend/team/saveTeamStudent' },
+  delTeam: { method: 'post', bodyJSON: true, url: '/backend/team/delTeam' },
+  listStudent: { method: 'post', bodyJSON: true, url: '/backend/student/listStudent' },
+  editStudent: { method: 'post', bodyJSON: true, url: '/backend/student/editStudent' },
+  delClassStudent: { method: 'post', bodyJSON: true, url: '/backend/student/delClassStudent' },
+  classStudent: { method: 'post', bodyJSON: true, url: '/backend/student/classStudent' },
+  listParent: { method: 'post', bodyJSON: true, url: '/backend/parents/listParent' },
+  replyCount: { method: 'post', bodyJSON: true, url: '/backend/letter/replyCount' },
+  listQuest: { method: 'post', bodyJSON: true, url: '/backend/letter/listQuest' },
+  answerInfo: { method: 'post', bodyJSON: true, url: '/backend/letter/answerInfo' },
+  viewStudentLetter: { method: 'post', bodyJSON: true, url: '/backend/letter/viewStudentLetter' },
+  viewLinkQuest: { method: 'post', bodyJSON: true, url: '/backend/letter/viewLinkQuest' },
+  viewQuest: { method: 'post', bodyJSON: true, url: '/backend/letter/viewQuest' },
+  setClassSeat: { method: 'post', bodyJSON: true, url: '/backend/classes/setClassSeat' },
+  listClassSeat: { method: 'post', bodyJSON: true, url: '/backend/classes/listClassSeat' },
+  listCourseSeat: { method: 'post', bodyJSON: true, url: '/backend/classes/listCourseSeat' },
+  letterSave: { method: 'post', bodyJSON: true, url: '/backend/letter/letterSave' },
+  questLib: { method: 'post', bodyJSON: true, url: '/backend/letter/questLib' },
+  delQuest: { method: 'post', bodyJSON: true, url: '/backend/letter/delQuest' },
+  publishQuest: { method: 'post', bodyJSON: true, url: '/backend/letter/publishQuest' },
+  listCommonTag: { method: 'post', bodyJSON: true, url: '/backend/tag/listCommonTag' },
+  listTag: { method: 'post', bodyJSON: true, url: '/backend/tag/listTag' },
+  tagStudent: { method: 'post', bodyJSON: true, url: '/backend/tag/tagStudent' },
+  saveTagStudent: { method: 'post', bodyJSON: true, url: '/backend/tag/saveTagStudent' },
+  delTagStudent: { method: 'post', bodyJSON: true, url: '/backend/tag/delTagStudent' },
+} satisfies CatalogueModule;
+
+export default classModule;

@@ -1,0 +1,22 @@
+// The one door from screens to the platform services.
+export * from './types';
+export {
+  navigateTo,
+  navigateBack,
+  switchTab,
+  reLaunch,
+  getCurrentPages,
+  onLoad,
+  onShow,
+  onReady,
+  onHide,
+  onUnload,
+  onBackPress,
+  useOpenerEventChannel,
+} from './navigation';
+export { appEvents } from './events';
+export { storage } from './storage';
+export { request, uploadFile, downloadFile } from './http';
+export { showToast, hideToast, showModal, showLoading, hideLoading } from './feedback';
+export { runtimeMode, isFirstStart, markConsented, quitApp, systemInfo } from './runtime';
+export { chooseImage, chooseVideo, previewImage, saveImageToAlbum } from './media';

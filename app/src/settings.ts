@@ -1,0 +1,37 @@
+// Every deployment setting of the app, read once from the build-time environment
+// (VITE_* variables) with defaults that work against the local reference server.
+
+function env(name: string): string {
+  const value = (import.meta.env as Record<string, string | undefined>)[name];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+function sameOrigin(): string {
+  return typeof window !== 'undefined' && window.location ? window.location.origin : 'http://127.0.0.1:8080';
+}
+
+export const settings = {
+  /** Origin of the API and of the web pages under /h5/; the page's own origin by default. */
+  serverOrigin: env('VITE_SERVER_ORIGIN') || sameOrigin(),
+  /** Origin of the family-course pictures. */
+  mediaOrigin: env('VITE_MEDIA_ORIGIN') || sameOrigin(),
+  /** Base address of the online document-preview service (the reference server's stand-in by default). */
+  previewBase: env('VITE_PREVIEW_BASE') || `${sameOrigin()}/preview/`,
+  /** The document-preview service's account number. */
+  previewAccount: env('VITE_PREVIEW_ACCOUNT') || '100000',
+  /** Show the first-start privacy consent prompt even outside the Android shell (for testing). */
+  forceConsent: env('VITE_FORCE_CONSENT') === '1',
+};
+
+export function apiBase(): string {
+  return `${settings.serverOrigin}/api`;
+}
+
+/** Local-storage keys, in one place. */
+export const storageKeys = {
+  user: 'QN_CACHE_USER',
+  consent: 'QN_CONSENT_VERSION',
+  quesOpt: 'QN-QUES-OPT',
+  quesOptType: 'QN-QUES-OPT-TYPE',
+  quesOptIdx: 'QN-QUES-OPT-IDX',
+} as const;
