@@ -13,6 +13,7 @@ export {
   onUnload,
   onBackPress,
   useOpenerEventChannel,
+  usePageScroller,
 } from './navigation';
 export { appEvents } from './events';
 export { storage } from './storage';
