@@ -21,6 +21,11 @@ export const settings = {
   previewAccount: env('VITE_PREVIEW_ACCOUNT') || '100000',
   /** Show the first-start privacy consent prompt even outside the Android shell (for testing). */
   forceConsent: env('VITE_FORCE_CONSENT') === '1',
+  /** Who runs the service, as the agreement and privacy texts name them. */
+  operatorName: env('VITE_OPERATOR_NAME') || 'Quorin 运营方',
+  contactPhone: env('VITE_CONTACT_PHONE') || '（请在部署设置中填写客服电话）',
+  contactEmail: env('VITE_CONTACT_EMAIL') || '（请在部署设置中填写客服邮箱）',
+  contactAddress: env('VITE_CONTACT_ADDRESS') || '（请在部署设置中填写联系地址）',
 };
 
 export function apiBase(): string {
