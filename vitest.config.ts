@@ -9,7 +9,14 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'app', root: './app', environment: 'happy-dom', include: ['src/**/*.test.ts'] },
+        test: {
+          name: 'app',
+          root: './app',
+          environment: 'happy-dom',
+          include: ['src/**/*.test.ts'],
+          // Vant's per-component style entries import CSS, which only the bundler understands.
+          server: { deps: { inline: [/vant/] } },
+        },
       },
       {
         test: { name: 'server', root: './server', environment: 'node', include: ['src/**/*.test.ts'] },

@@ -1,0 +1,3 @@
+import QnDefault from './qn-default.vue';
+
+export default QnDefault;

@@ -1,0 +1,3 @@
+import QnEditor from './qn-editor.vue';
+
+export default QnEditor;

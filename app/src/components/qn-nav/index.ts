@@ -1,0 +1,3 @@
+import QnNav from './qn-nav.vue';
+
+export default QnNav;

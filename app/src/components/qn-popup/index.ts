@@ -1,0 +1,3 @@
+import QnPopup from './qn-popup.vue';
+
+export default QnPopup;

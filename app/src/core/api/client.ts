@@ -1,0 +1,111 @@
+// `$api(name, data)`: the one way screens reach the server. Completes with the
+// whole envelope on success; refusals are toasted here, so screens only handle
+// the success path.
+import { hideLoading, request, showToast } from '@/platform';
+import { apiBase } from '@/settings';
+import { UserStore } from '../store';
+import { catalogue } from './catalogue';
+import type { ResponseBody } from './types';
+
+const SESSION_OVER = 999;
+
+interface RequestOptions {
+  url: string;
+  baseURL: string;
+  method: string;
+  timeout: number;
+  dataType: string;
+  responseType: string;
+  header: Record<string, string>;
+  withCredentials: boolean;
+  [field: string]: unknown;
+}
+
+function requestTemplate(): Omit<RequestOptions, 'header'> {
+  return {
+    url: '',
+    baseURL: apiBase(),
+    method: 'GET',
+    timeout: 30000,
+    dataType: 'json',
+    responseType: 'text',
+    withCredentials: true,
+  };
+}
+
+// The client keeps its own copies of the name split and the merge, so that it does
+// not depend on the screen utilities.
+function parsePath(name = ''): { name: string; path: string } {
+  const pieces = name.split('.');
+  const last = pieces.pop() ?? '';
+  return { name: last, path: pieces.join('/') };
+}
+
+function merge<T extends object>(target: T, ...sources: object[]): T {
+  for (const source of sources) Object.assign(target, source);
+  return target;
+}
+
+function ownField<T>(table: Record<string, T>, key: string): T | undefined {
+  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+}
+
+function asBody(data: unknown): ResponseBody {
+  // An HTML error page or an empty answer carries no envelope: it reads as {}.
+  if (data !== null && typeof data === 'object' && !Array.isArray(data)) return data as ResponseBody;
+  return {} as ResponseBody;
+}
+
+function isSuccess(status: unknown): boolean {
+  return status === 0 || status === '0';
+}
+
+export function api<T = any>(name: string, data: Record<string, unknown> = {}): Promise<ResponseBody<T>> {
+  const { name: entryName, path } = parsePath(name);
+  const module = ownField(catalogue, path);
+  if (!module) throw new Error('api file install error');
+  const entry = ownField(module, entryName) ?? {};
+
+  const store = UserStore.getInstance();
+  const options = merge({} as RequestOptions, { ...requestTemplate(), header: { sid: store.sid() } }, entry);
+
+  return new Promise<ResponseBody<T>>((resolve, reject) => {
+    request({
+      url: options.baseURL + options.url,
+      method: options.method.toUpperCase(),
+      data,
+      header: options.header,
+      timeout: options.timeout,
+      withCredentials: options.withCredentials,
+    }).then(
+      (response) => {
+        if (response.statusCode !== 200) {
+          // Deliberately also closes the loading mask, so no screen stays masked.
+          hideLoading();
+          store.clearsid();
+          reject(response.statusCode);
+          return;
+        }
+        const body = asBody(response.data);
+        if (isSuccess(body.status)) {
+          resolve(body as ResponseBody<T>);
+          return;
+        }
+        if (body.status === SESSION_OVER) {
+          // Deliberately also closes the loading mask; the call itself stays pending.
+          hideLoading();
+          store.clearsid();
+          return;
+        }
+        hideLoading();
+        showToast({ title: body.msg ? String(body.msg) : '服务异常', icon: 'none' });
+        reject(body.info ? body.info : '接口无错误提示');
+      },
+      (failure: unknown) => {
+        // Deliberately also closes the loading mask; the failure itself stays silent.
+        hideLoading();
+        reject(failure);
+      },
+    );
+  });
+}
