@@ -62,4 +62,9 @@ export default tseslint.config(
     files: ['e2e/**', 'bench/**', '**/*.test.ts', 'server/**'],
     rules: { 'no-console': 'off' },
   },
+  {
+    // Tests mount small throwaway components beside each other.
+    files: ['**/*.test.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
 );

@@ -21,3 +21,5 @@ export { request, uploadFile, downloadFile } from './http';
 export { showToast, hideToast, showModal, showLoading, hideLoading } from './feedback';
 export { runtimeMode, isFirstStart, markConsented, quitApp, systemInfo } from './runtime';
 export { chooseImage, chooseVideo, previewImage, saveImageToAlbum } from './media';
+export { removeAddressParams } from './navigation';
+export { default as VideoLayer } from './video/VideoLayer.vue';

@@ -1,0 +1,81 @@
+// Toasts, modal questions and the loading indicator, on Vant's functional APIs.
+// The loading indicator is our own layer, so a toast shown while it is open
+// still shows (Vant keeps one toast at a time).
+import { closeToast, showToast as vantToast } from 'vant/es/toast';
+import 'vant/es/toast/style';
+import { closeDialog, showDialog } from 'vant/es/dialog';
+import 'vant/es/dialog/style';
+import { createApp, reactive, type App } from 'vue';
+import { interceptBack } from '../navigation/interceptors';
+import type { LoadingOptions, ModalOptions, ModalResult, ToastOptions } from '../types';
+import LoadingLayer from './LoadingLayer.vue';
+
+/** Above the loading mask (3000), which is above popups and dialogs. */
+const TOAST_Z_INDEX = 3100;
+
+export function showToast(options: ToastOptions): void {
+  const icon = options.icon ?? 'none';
+  vantToast({
+    message: options.title,
+    type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
+    position: icon === 'none' ? 'bottom' : 'middle',
+    duration: options.duration ?? 1500,
+    zIndex: TOAST_Z_INDEX,
+    forbidClick: false,
+  });
+}
+
+export function hideToast(): void {
+  closeToast();
+}
+
+export function showModal(options: ModalOptions): Promise<ModalResult> {
+  return new Promise((resolve) => {
+    let settled = false;
+    const settle = (confirm: boolean): void => {
+      if (settled) return;
+      settled = true;
+      release();
+      resolve({ confirm, cancel: !confirm });
+    };
+    // The back key answers "cancel", as tapping the cancel button would.
+    const release = interceptBack(() => {
+      settle(false);
+      closeDialog();
+    });
+    showDialog({
+      title: options.title ?? '',
+      message: options.content,
+      showCancelButton: options.showCancel ?? true,
+      confirmButtonText: options.confirmText ?? '确定',
+      cancelButtonText: options.cancelText ?? '取消',
+      closeOnPopstate: false,
+    }).then(
+      () => settle(true),
+      () => settle(false),
+    );
+  });
+}
+
+const loading = reactive({ show: false, title: '', mask: true });
+let loadingApp: App | null = null;
+
+function mountLoading(): void {
+  if (loadingApp) return;
+  const root = document.createElement('div');
+  document.body.appendChild(root);
+  loadingApp = createApp(LoadingLayer, { state: loading });
+  loadingApp.mount(root);
+}
+
+export function showLoading(options: LoadingOptions = {}): void {
+  mountLoading();
+  loading.title = options.title ?? '';
+  loading.mask = options.mask ?? true;
+  loading.show = true;
+}
+
+/** Safe to call when nothing is loading. */
+export function hideLoading(): void {
+  loading.show = false;
+}

@@ -1,0 +1,45 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { storageKeys } from '@/settings';
+import { isFirstStart, markConsented, runtimeMode } from './runtime';
+import { createMemoryStorage, setStorageBackend, storage } from './storage';
+
+beforeEach(() => setStorageBackend(createMemoryStorage()));
+afterEach(() => {
+  delete window.QuorinShell;
+  setStorageBackend();
+});
+
+describe('first start', () => {
+  it.each([
+    { name: 'plain browser', shell: undefined, force: null, want: false },
+    { name: 'android shell', shell: { platform: 'android' }, force: null, want: true },
+    { name: 'android shell that knows better', shell: { platform: 'android', firstStart: false }, force: null, want: false },
+    { name: 'other shell', shell: { platform: 'ios' }, force: null, want: false },
+    { name: 'forced by tests', shell: undefined, force: '1', want: true },
+  ])('$name: $want', ({ shell, force, want }) => {
+    window.QuorinShell = shell;
+    if (force) storage.set('QN_FORCE_CONSENT', force);
+    expect(isFirstStart()).toBe(want);
+  });
+
+  it('is over once consent was given, and asks again for another consent version', () => {
+    window.QuorinShell = { platform: 'android' };
+    markConsented();
+    expect(storage.get(storageKeys.consent)).toBe('104');
+    expect(isFirstStart()).toBe(false);
+    storage.set(storageKeys.consent, '103');
+    expect(isFirstStart()).toBe(true);
+  });
+});
+
+describe('runtime mode', () => {
+  it.each([
+    ['/h5/pages/login/xy', 'h5'],
+    ['/h5/', 'h5'],
+    ['/pages/h5/x', 'app'],
+    ['/', 'app'],
+  ])('%s is %s', (path, mode) => {
+    history.replaceState(null, '', path);
+    expect(runtimeMode()).toBe(mode);
+  });
+});

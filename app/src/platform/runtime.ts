@@ -1,0 +1,85 @@
+// Where the app runs: app or web build, first start, quitting, screen facts.
+import { settings, storageKeys } from '@/settings';
+import type { RuntimeMode } from './types';
+import { storage } from './storage';
+
+/** What a native shell may put on `window` before the app starts. */
+export interface QuorinShell {
+  platform?: string;
+  /** False when the shell knows this is not the first start. */
+  firstStart?: boolean;
+  statusBarHeight?: number;
+  quit?: () => void;
+}
+
+declare global {
+  interface Window {
+    QuorinShell?: QuorinShell;
+  }
+}
+
+/** The consent texts' version; a new version asks again. */
+export const CONSENT_VERSION = '104';
+/** Tests set this storage key to '1' to see the consent prompt in a plain browser. */
+export const FORCE_CONSENT_KEY = 'QN_FORCE_CONSENT';
+
+function shell(): QuorinShell | undefined {
+  return typeof window === 'undefined' ? undefined : window.QuorinShell;
+}
+
+export function runtimeMode(): RuntimeMode {
+  return typeof location !== 'undefined' && /^\/h5(\/|$)/.test(location.pathname) ? 'h5' : 'app';
+}
+
+/** True when the privacy consent prompt must be shown before the app starts. */
+export function isFirstStart(): boolean {
+  if (storage.get(storageKeys.consent) === CONSENT_VERSION) return false;
+  const s = shell();
+  const androidFirstStart = s?.platform === 'android' && s.firstStart !== false;
+  return androidFirstStart || settings.forceConsent || storage.get(FORCE_CONSENT_KEY) === '1';
+}
+
+export function markConsented(): void {
+  storage.set(storageKeys.consent, CONSENT_VERSION);
+}
+
+let quitted = false;
+
+export function hasQuit(): boolean {
+  return quitted;
+}
+
+export function shellCanQuit(): boolean {
+  return typeof shell()?.quit === 'function';
+}
+
+/** Ends the app: the shell's own quit, or on the web a blank "已退出" screen. */
+export function quitApp(): void {
+  quitted = true;
+  const s = shell();
+  if (s?.quit) {
+    s.quit();
+    return;
+  }
+  const note = document.createElement('div');
+  note.textContent = '已退出';
+  note.setAttribute('style', 'position:fixed;inset:0;display:flex;align-items:center;justify-content:center;color:#999999;font-size:14px;background:#ffffff');
+  document.body.replaceChildren(note);
+}
+
+export interface SystemInfo {
+  statusBarHeight: number;
+  windowWidth: number;
+  windowHeight: number;
+  platform: string;
+}
+
+export function systemInfo(): SystemInfo {
+  const s = shell();
+  return {
+    statusBarHeight: Number(s?.statusBarHeight) || 0,
+    windowWidth: window.innerWidth,
+    windowHeight: window.innerHeight,
+    platform: s?.platform ?? 'web',
+  };
+}
