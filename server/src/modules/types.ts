@@ -1,6 +1,7 @@
 // What every API module hands to the app builder: handlers keyed by endpoint name
 // ("course.listTask"). Routes come from the app's catalogue; a catalogue entry
 // without a handler answers the "not open yet" refusal.
+import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import type { ServerConfig } from '../config';
@@ -12,22 +13,44 @@ export interface Session {
 }
 
 export interface HandlerContext<B = Record<string, unknown>> {
+  /** The database, or the request's transaction for a `write` handler. */
   db: Kysely<Database>;
   /** The request's teacher; always the session's, never a field of the body. */
   session: Session;
+  /** The body after validation: only the fields the schema names, coerced to their types. */
   body: B;
   config: ServerConfig;
   sms: SmsSender;
+  /** Origin to put in front of "/files/..." addresses (PUBLIC_ORIGIN, or the request's own). */
+  origin: string;
+  log: FastifyBaseLogger;
 }
 
-export interface Handler<B = Record<string, unknown>> {
+/** The context of a public endpoint: the session is there only when a valid `sid` came along. */
+export interface PublicContext<B = Record<string, unknown>> extends Omit<HandlerContext<B>, 'session'> {
+  session: Session | null;
+}
+
+interface HandlerBase {
   /** JSON schema of the body (object); unknown fields are removed before the handler sees it. */
   schema?: Record<string, unknown>;
-  /** True for the few endpoints that work without a session (sign-in, recovery code, reset). */
-  public?: boolean;
-  /** Returns the answer's `data`; throws `Refusal` to refuse. */
-  run(ctx: HandlerContext<B> & { session: Session | null }): Promise<unknown> | unknown;
+  /** Runs the handler in one transaction (ctx.db is the transaction); a thrown Refusal rolls it back. */
+  write?: boolean;
 }
+
+export interface PrivateHandler<B = Record<string, unknown>> extends HandlerBase {
+  public?: false;
+  /** Returns the answer's `data`; throws `Refusal` to refuse. */
+  run(ctx: HandlerContext<B>): Promise<unknown> | unknown;
+}
+
+/** The few endpoints that work without a session (sign-in, recovery code, reset). */
+export interface PublicHandler<B = Record<string, unknown>> extends HandlerBase {
+  public: true;
+  run(ctx: PublicContext<B>): Promise<unknown> | unknown;
+}
+
+export type Handler<B = Record<string, unknown>> = PrivateHandler<B> | PublicHandler<B>;
 
 export type HandlerMap = Record<string, Handler<any>>;
 

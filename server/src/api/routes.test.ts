@@ -1,0 +1,136 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import login from '../modules/login';
+import { Refusal, type HandlerMap } from '../modules/types';
+import { startTestServer, type TestServer } from '../test-support';
+
+const LIST = '/backend/schedule/listTask';
+
+let server: TestServer | undefined;
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+async function raw(s: TestServer, payload: string, headers: Record<string, string> = {}) {
+  const res = await s.app.inject({ method: 'POST', url: `/api${LIST}`, payload, headers: { 'content-type': 'application/json', ...headers } });
+  return { http: res.statusCode, body: res.json() };
+}
+
+describe('the session check', () => {
+  it.each([
+    ['missing', undefined],
+    ['malformed', 'abc'],
+    ['unknown', 'a'.repeat(64)],
+  ])('answers 999 with HTTP 200 for a %s sid', async (_case, sid) => {
+    server = await startTestServer();
+    const res = await server.post(LIST, { type: 1 }, sid);
+    expect(res).toEqual({ status: 999, msg: '登录已失效，请重新登录', data: null, info: '' });
+  });
+
+  it('answers 999 once the session has expired', async () => {
+    server = await startTestServer();
+    const sid = await server.signIn();
+    expect((await server.post(LIST, {}, sid)).status).toBe(0);
+    await server.app.db.updateTable('sessions').set({ expires_at: Date.now() - 1 }).execute();
+    expect((await server.post(LIST, {}, sid)).status).toBe(999);
+  });
+
+  it('comes before the body check and before "not open yet"', async () => {
+    server = await startTestServer({ handlers: login });
+    expect((await server.post(LIST, { type: 'abc' })).status).toBe(999);
+    const sid = await server.signIn();
+    expect(await server.post(LIST, { type: 'abc' }, sid)).toMatchObject({ status: 1, msg: '该功能暂未开放' });
+  });
+});
+
+describe('bodies', () => {
+  it.each([
+    [{ type: 'abc' }, '参数错误：type 应为整数'],
+    [{ type: 3 }, '参数错误：type 的取值无效'],
+    [{ page: 0 }, '参数错误：page 超出范围'],
+  ])('refuses %j with a clear message', async (body, msg) => {
+    server = await startTestServer();
+    const sid = await server.signIn();
+    expect(await server.post(LIST, body, sid)).toMatchObject({ status: 1, msg, data: null });
+  });
+
+  it('takes numbers sent as text, and an empty body', async () => {
+    server = await startTestServer();
+    const sid = await server.signIn();
+    const asText = await server.post(LIST, { page: '1', limit: '10000', type: '2' }, sid);
+    expect(asText.status).toBe(0);
+    expect(asText.data.every((t: { all_state: number }) => t.all_state === 2)).toBe(true);
+    const empty = await server.app.inject({ method: 'POST', url: `/api${LIST}`, headers: { sid } });
+    expect(empty.json().status).toBe(0);
+  });
+
+  it('answers malformed, oversized and non-JSON bodies with HTTP 200 and a refusal', async () => {
+    server = await startTestServer();
+    const sid = await server.signIn();
+    const broken = await raw(server, '{"type":', { sid });
+    expect(broken).toMatchObject({ http: 200, body: { status: 1, msg: '参数错误：请求内容不是有效的 JSON' } });
+    const huge = await raw(server, JSON.stringify({ pad: 'x'.repeat(1100 * 1024) }), { sid });
+    expect(huge).toMatchObject({ http: 200, body: { status: 1, msg: '请求内容过大' } });
+    const text = await server.app.inject({ method: 'POST', url: `/api${LIST}`, payload: 'type=1', headers: { sid, 'content-type': 'text/plain' } });
+    expect(text.statusCode).toBe(200);
+    expect(text.json().status).toBe(1);
+  });
+
+  it('answers an unknown API path with the envelope', async () => {
+    server = await startTestServer();
+    const res = await server.app.inject({ method: 'POST', url: '/api/backend/nothing/here', payload: {} });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ status: 1, msg: '接口不存在' });
+  });
+});
+
+describe('handlers', () => {
+  const probe: HandlerMap = {
+    ...login,
+    'teacher.listTeacher': {
+      run() {
+        throw new Error('SQLITE_CONSTRAINT at /srv/secret/path');
+      },
+    },
+    'teacher.listLink': {
+      write: true,
+      async run({ db, session }) {
+        await db.updateTable('teachers').set({ name: 'half-written' }).where('id', '=', session.teacherId).execute();
+        throw new Refusal('不行', 3, 'why');
+      },
+    },
+    'teacher.addLink': {
+      schema: { type: 'object', properties: { note: { type: 'string' } } },
+      run: ({ body, session }) => ({ body, teacher: session.teacherId }),
+    },
+  };
+
+  it('hides unexpected errors behind "服务异常"', async () => {
+    server = await startTestServer({ handlers: probe });
+    const sid = await server.signIn();
+    const res = await server.app.inject({ method: 'POST', url: '/api/backend/teacher/listTeacher', headers: { sid }, payload: {} });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ status: 1, msg: '服务异常', data: null, info: '' });
+    expect(res.body).not.toContain('secret');
+  });
+
+  it('rolls a writing request back when it is refused, and passes status and info on', async () => {
+    server = await startTestServer({ handlers: probe });
+    const sid = await server.signIn();
+    expect(await server.post('/backend/link/listLink', {}, sid)).toEqual({ status: 3, msg: '不行', data: null, info: 'why' });
+    const names = await server.app.db.selectFrom('teachers').select('name').execute();
+    expect(names.map((n) => n.name)).not.toContain('half-written');
+  });
+
+  it('drops unknown fields, so a teacher_id in the body never names the teacher', async () => {
+    server = await startTestServer({ handlers: probe });
+    const sid = await server.signIn();
+    const res = await server.post('/backend/link/addLink', { note: 'hi', teacher_id: 999, user_id: 999 }, sid);
+    expect(res.data.body).toEqual({ note: 'hi' });
+    expect(res.data.teacher).not.toBe(999);
+  });
+
+  it('refuses to start with a handler for an endpoint the catalogue lacks', async () => {
+    await expect(startTestServer({ handlers: { 'course.noSuchThing': { run: () => null } } })).rejects.toThrow(/course.noSuchThing/);
+  });
+});

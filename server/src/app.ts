@@ -1,0 +1,85 @@
+// Builds the reference server: database, sessions, the JSON endpoints of the
+// app's catalogue, uploads, and the built app itself.
+import { mkdirSync } from 'node:fs';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import compress from '@fastify/compress';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { loadConfig, type ServerConfig } from './config';
+import { outboxSender, type SmsSender } from './sms';
+import { installDatabase } from './plugins/database';
+import { installErrorHandling } from './plugins/errors';
+import { registerApiRoutes } from './api/routes';
+import { registerFileRoutes } from './files/routes';
+import { filesDir } from './files/store';
+import { registerAppPages } from './web/app-pages';
+import { handlers } from './modules/index';
+import type { HandlerMap } from './modules/types';
+import './plugins/augment';
+
+export interface BuildOptions {
+  /** Settings over those of the environment. */
+  config?: Partial<ServerConfig>;
+  /** Environment to read settings from; default process.env. */
+  env?: Record<string, string | undefined>;
+  /** ':memory:' or a file path; default DATA_DIR/quorin.db. */
+  database?: string;
+  /** Write the demo data; default: when the database is new. */
+  seed?: boolean;
+  sms?: SmsSender;
+  /** Fastify logger settings; off by default. */
+  logger?: boolean | { level?: string; stream?: { write(line: string): void } };
+  /** Handlers to serve instead of the built-in ones (tests). */
+  handlers?: HandlerMap;
+}
+
+const JSON_BODY_LIMIT = 1024 * 1024;
+
+function loggerOptions(logger: BuildOptions['logger'], level: string): FastifyServerOptions['logger'] {
+  if (!logger) return false;
+  const custom = typeof logger === 'object' ? logger : {};
+  return {
+    level: custom.level ?? level,
+    ...(custom.stream ? { stream: custom.stream } : {}),
+    serializers: {
+      // Web-view addresses carry the user record in their query: the log gets the path only.
+      req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip }),
+    },
+  };
+}
+
+export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const config: ServerConfig = { ...loadConfig(options.env ?? process.env), ...options.config };
+  const app = Fastify({
+    logger: loggerOptions(options.logger, config.logLevel),
+    bodyLimit: JSON_BODY_LIMIT,
+    ajv: { customOptions: { removeAdditional: 'all', coerceTypes: true, useDefaults: true, allErrors: false, allowUnionTypes: true } },
+  });
+  app.decorate('config', config);
+  app.decorate('sms', options.sms ?? outboxSender(config.dataDir));
+  app.decorateRequest('session', null);
+
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('Referrer-Policy', 'no-referrer');
+    reply.header('X-Content-Type-Options', 'nosniff');
+  });
+  installErrorHandling(app);
+
+  try {
+    await installDatabase(app, config, { database: options.database, seed: options.seed });
+    await app.register(compress, { global: true, threshold: 1024 });
+    await app.register(multipart, { limits: { fileSize: Math.floor(config.uploadLimitMb * 1024 * 1024), files: 1 } });
+    mkdirSync(filesDir(config.dataDir), { recursive: true });
+    await app.register(fastifyStatic, { root: filesDir(config.dataDir), serve: false });
+
+    registerApiRoutes(app, options.handlers ?? handlers);
+    registerFileRoutes(app);
+    registerAppPages(app, config.appDist);
+
+    await app.ready();
+  } catch (error) {
+    await app.close().catch(() => undefined);
+    throw error;
+  }
+  return app;
+}

@@ -1,0 +1,50 @@
+// Deployment settings of the reference server, read once from the environment.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  /** Absolute directory holding the database, the uploaded files and the SMS outbox. */
+  dataDir: string;
+  /** Password given to the demo teachers when the demo data is seeded. */
+  demoPassword: string;
+  uploadLimitMb: number;
+  sessionTtlHours: number;
+  /** Absolute origin put into file addresses; empty: the origin of each request. */
+  publicOrigin: string;
+  /** Directory of the built app. */
+  appDist: string;
+  logLevel: string;
+}
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+function positiveNumber(raw: string | undefined, fallback: number, name: string): number {
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number, got "${raw}"`);
+  return value;
+}
+
+function origin(raw: string | undefined): string {
+  const text = raw?.trim() ?? '';
+  if (!text) return '';
+  const url = new URL(text);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`PUBLIC_ORIGIN must be http(s), got "${text}"`);
+  return url.origin;
+}
+
+export function loadConfig(env: Record<string, string | undefined> = process.env): ServerConfig {
+  return {
+    port: positiveNumber(env.PORT, 8080, 'PORT'),
+    host: env.HOST?.trim() || '127.0.0.1',
+    dataDir: path.resolve(env.DATA_DIR?.trim() || './data'),
+    demoPassword: env.DEMO_PASSWORD || 'demo1234',
+    uploadLimitMb: positiveNumber(env.UPLOAD_LIMIT_MB, 20, 'UPLOAD_LIMIT_MB'),
+    sessionTtlHours: positiveNumber(env.SESSION_TTL_HOURS, 720, 'SESSION_TTL_HOURS'),
+    publicOrigin: origin(env.PUBLIC_ORIGIN),
+    appDist: path.resolve(env.APP_DIST?.trim() || path.join(repoRoot, 'app/dist')),
+    logLevel: env.LOG_LEVEL?.trim() || 'info',
+  };
+}

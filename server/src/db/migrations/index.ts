@@ -1,0 +1,11 @@
+// Every schema migration, by name; names sort in the order they run.
+import type { Migration } from 'kysely';
+import * as core from './001_core';
+import * as account from './002_account';
+import * as schedule from './003_schedule';
+
+export const migrations: Record<string, Migration> = {
+  '001_core': core,
+  '002_account': account,
+  '003_schedule': schedule,
+};

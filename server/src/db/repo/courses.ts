@@ -1,0 +1,68 @@
+// The shared course catalogue: courses and their lessons (courses with a pack_id).
+import type { Db } from '../schema';
+import { FINISHED } from './tasks';
+import { withOrigin } from '../../urls';
+
+export interface LessonRecord {
+  course_id: number;
+  name: string;
+  type: number;
+  no: number;
+}
+
+export interface CourseRecord {
+  id: number;
+  type: number;
+  name: string;
+  short_name: string;
+  logo: string;
+  note: string;
+  is_self: number;
+  course_num: number;
+  current_num: number;
+  ppt: string;
+  pack_id: number;
+  pack: LessonRecord[];
+}
+
+/** The course as the detail screen shows it, for one teacher; null for an unknown id. */
+export async function loadCourse(db: Db, courseId: number, teacherId: number, origin: string): Promise<CourseRecord | null> {
+  const course = await db
+    .selectFrom('courses')
+    .select(['id', 'type', 'name', 'short_name', 'logo', 'note', 'ppt', 'is_open', 'pack_id'])
+    .where('id', '=', courseId)
+    .executeTakeFirst();
+  if (!course) return null;
+  const lessons = await db
+    .selectFrom('courses')
+    .select(['id as course_id', 'name', 'type', 'no'])
+    .where('pack_id', '=', course.id)
+    .orderBy('no')
+    .orderBy('id')
+    .execute();
+  // The lesson reached: the furthest lesson of this course among the teacher's finished to-dos.
+  const reached = lessons.length
+    ? await db
+        .selectFrom('tasks as t')
+        .innerJoin('courses as l', 'l.id', 't.task_id')
+        .select((eb) => eb.fn.max('l.no').as('no'))
+        .where('t.teacher_id', '=', teacherId)
+        .where('t.all_state', '=', FINISHED)
+        .where('l.pack_id', '=', course.id)
+        .executeTakeFirst()
+    : undefined;
+  return {
+    id: course.id,
+    type: course.type,
+    name: course.name,
+    short_name: course.short_name,
+    logo: course.logo ? withOrigin(origin, course.logo) : '',
+    note: course.note,
+    is_self: course.is_open ? 1 : 0,
+    course_num: lessons.length,
+    current_num: Number(reached?.no ?? 0),
+    ppt: course.ppt ? withOrigin(origin, course.ppt) : '',
+    pack_id: course.pack_id ?? 0,
+    pack: lessons,
+  };
+}

@@ -1,0 +1,45 @@
+// Rows of the uploaded (and seeded) files.
+import type { Db } from '../schema';
+import { fileNameFromUrl } from '../../urls';
+
+export interface NewFile {
+  teacherId: number | null;
+  name: string;
+  originalName: string;
+  mime: string;
+  size: number;
+}
+
+export async function insertFile(db: Db, file: NewFile): Promise<number> {
+  const row = await db
+    .insertInto('files')
+    .values({ teacher_id: file.teacherId, name: file.name, original_name: file.originalName, mime: file.mime, size: file.size })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function findFileByName(db: Db, name: string) {
+  return db.selectFrom('files').select(['id', 'teacher_id', 'name', 'mime', 'size']).where('name', '=', name).executeTakeFirst();
+}
+
+/** The file's row when `fileId` is a file the teacher uploaded. */
+export async function findOwnFile(db: Db, teacherId: number, fileId: number) {
+  return db
+    .selectFrom('files')
+    .select(['id', 'name', 'mime', 'size', 'original_name'])
+    .where('id', '=', fileId)
+    .where('teacher_id', '=', teacherId)
+    .executeTakeFirst();
+}
+
+/**
+ * True when `url` names a file of this server that the teacher uploaded
+ * ("/files/<name>", or an absolute address on `origin` when given).
+ */
+export async function ownsFileUrl(db: Db, teacherId: number, url: string, origin?: string): Promise<boolean> {
+  const name = fileNameFromUrl(url, origin);
+  if (!name) return false;
+  const row = await db.selectFrom('files').select('id').where('name', '=', name).where('teacher_id', '=', teacherId).executeTakeFirst();
+  return row !== undefined;
+}

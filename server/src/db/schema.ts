@@ -1,0 +1,11 @@
+// The whole database as Kysely sees it: one interface per area, composed here.
+// An area adds its tables by adding its interface to the intersection.
+import type { Kysely } from 'kysely';
+import type { CoreTables } from './tables/core';
+import type { TaskTables } from './tables/tasks';
+import type { ScheduleTables } from './tables/schedule';
+import type { AccountTables } from './tables/account';
+
+export type Database = CoreTables & TaskTables & ScheduleTables & AccountTables;
+
+export type Db = Kysely<Database>;

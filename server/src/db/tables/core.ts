@@ -1,0 +1,108 @@
+// Tables of the core area: who signs in, their classes and students, the shared
+// course catalogue and the uploaded files.
+import type { Generated } from 'kysely';
+
+export interface SchoolTable {
+  id: Generated<number>;
+  name: string;
+}
+
+export interface TeacherTable {
+  id: Generated<number>;
+  phone: string;
+  name: string;
+  /** scrypt hash, see auth/passwords.ts */
+  password_hash: string;
+  head: Generated<string>;
+  school_id: number | null;
+  /** The current class; null when the teacher has none. */
+  class_id: number | null;
+  first_login: Generated<number>;
+  created_at: Generated<string>;
+}
+
+export interface SessionTable {
+  id: Generated<number>;
+  teacher_id: number;
+  /** sha256 of the token; the token itself is never stored. */
+  token_hash: string;
+  /** Epoch milliseconds. */
+  created_at: number;
+  expires_at: number;
+}
+
+export interface LoginAttemptTable {
+  id: Generated<number>;
+  phone: string;
+  /** Epoch milliseconds of a failed sign-in. */
+  at: number;
+}
+
+export interface ClassTable {
+  id: Generated<number>;
+  teacher_id: number;
+  school_id: number | null;
+  name: string;
+  grade: number;
+  created_at: Generated<string>;
+}
+
+export interface StudentTable {
+  id: Generated<number>;
+  name: string;
+  head: Generated<string>;
+  nick: Generated<string>;
+  /** "yyyy-MM-dd" or empty. */
+  birthday: Generated<string>;
+  created_at: Generated<string>;
+}
+
+export interface ClassStudentTable {
+  class_id: number;
+  student_id: number;
+  joined_at: Generated<string>;
+}
+
+export interface FileTable {
+  id: Generated<number>;
+  /** Null for files that belong to the service (course videos). */
+  teacher_id: number | null;
+  /** Stored name under DATA_DIR/files: random hex and an extension. */
+  name: string;
+  original_name: Generated<string>;
+  mime: string;
+  size: number;
+  created_at: Generated<string>;
+}
+
+export interface CourseTable {
+  id: Generated<number>;
+  /** The course this one is a lesson of; null for a course. */
+  pack_id: number | null;
+  /** Position of a lesson within its course, from 1. */
+  no: Generated<number>;
+  name: string;
+  short_name: Generated<string>;
+  type: number;
+  /** Cover address; "/files/..." addresses are answered with the origin in front. */
+  logo: Generated<string>;
+  note: Generated<string>;
+  /** Slide document of a lesson, or the video of a video course. */
+  ppt: Generated<string>;
+  /** 0 when the course is shown locked to teachers. */
+  is_open: Generated<number>;
+  listen_num: Generated<number>;
+  created_at: Generated<string>;
+}
+
+export interface CoreTables {
+  schools: SchoolTable;
+  teachers: TeacherTable;
+  sessions: SessionTable;
+  login_attempts: LoginAttemptTable;
+  classes: ClassTable;
+  students: StudentTable;
+  class_students: ClassStudentTable;
+  files: FileTable;
+  courses: CourseTable;
+}

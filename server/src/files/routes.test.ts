@@ -1,0 +1,104 @@
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ownsFileUrl } from '../db/repo/files';
+import { DEMO_PHONE, SECOND_PHONE, startTestServer, type TestServer } from '../test-support';
+
+const UPLOAD = '/api/backend/file/fileUpload';
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)]);
+
+function multipart(field: string, filename: string, content: Buffer) {
+  const boundary = '----quorin-test-boundary';
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: image/png\r\n\r\n`),
+    content,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+let server: TestServer;
+afterEach(() => server.close());
+
+async function upload(content: Buffer, opts: { sid?: string; field?: string; filename?: string } = {}) {
+  const { payload, headers } = multipart(opts.field ?? 'file', opts.filename ?? 'photo.png', content);
+  const res = await server.app.inject({ method: 'POST', url: UPLOAD, payload, headers: { ...headers, ...(opts.sid ? { sid: opts.sid } : {}) } });
+  expect(res.statusCode).toBe(200);
+  return res.json();
+}
+
+const uploadedFiles = () => readdirSync(path.join(server.dataDir, 'files')).filter((n) => n.endsWith('.png') || n.endsWith('.part'));
+
+describe('upload', () => {
+  it('stores a picture under a random name and serves it back with its type', async () => {
+    server = await startTestServer();
+    const sid = await server.signIn();
+    const res = await upload(PNG, { sid, filename: '../../evil.html' });
+    expect(res.status).toBe(0);
+    expect(res.data.file_id).toBeGreaterThan(0);
+    expect(res.data.file_url).toMatch(/^http:\/\/localhost(:\d+)?\/files\/[0-9a-f]{32}\.png$/);
+
+    const served = await server.app.inject({ method: 'GET', url: new URL(res.data.file_url).pathname });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toBe('image/png');
+    expect(served.headers['x-content-type-options']).toBe('nosniff');
+    expect(served.headers['cache-control']).toContain('max-age');
+    expect(served.rawPayload.equals(PNG)).toBe(true);
+  });
+
+  it('puts PUBLIC_ORIGIN in front of the address when it is set', async () => {
+    server = await startTestServer({ config: { publicOrigin: 'https://files.example.org' } });
+    const res = await upload(PNG, { sid: await server.signIn() });
+    expect(res.data.file_url).toMatch(/^https:\/\/files\.example\.org\/files\//);
+  });
+
+  it.each([
+    ['bytes that are not a picture, named .png', Buffer.from('<html><script>alert(1)</script></html>'), {}, '仅支持图片或视频文件'],
+    ['an empty file', Buffer.alloc(0), {}, '仅支持图片或视频文件'],
+    ['a file over the limit', Buffer.concat([PNG, Buffer.alloc(4096)]), { uploadLimitMb: 0.002 }, '文件过大'],
+  ])('refuses %s and keeps nothing', async (_case, content, config, msg) => {
+    server = await startTestServer({ config });
+    const res = await upload(content, { sid: await server.signIn() });
+    expect(res).toMatchObject({ status: 1, msg });
+    expect(uploadedFiles()).toEqual([]);
+    expect(await server.app.db.selectFrom('files').select('id').where('teacher_id', 'is not', null).execute()).toEqual([]);
+  });
+
+  it('asks for a session before reading the file, and for the field "file"', async () => {
+    server = await startTestServer();
+    expect((await upload(PNG)).status).toBe(999);
+    expect((await upload(PNG, { sid: 'f'.repeat(64) })).status).toBe(999);
+    expect(await upload(PNG, { sid: await server.signIn(), field: 'picture' })).toMatchObject({ status: 1 });
+    expect(uploadedFiles()).toEqual([]);
+  });
+});
+
+describe('serving files', () => {
+  it.each(['/files/..%2Fquorin.db', '/files/abc.png', `/files/${'0'.repeat(32)}.png`, `/files/${'0'.repeat(32)}.html`])(
+    'answers 404 for %s',
+    async (url) => {
+      server = await startTestServer();
+      const res = await server.app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(404);
+      expect(res.headers['content-type']).not.toContain('html');
+    },
+  );
+});
+
+describe('ownsFileUrl', () => {
+  it("is true only for the teacher's own upload on the expected origin", async () => {
+    server = await startTestServer();
+    const res = await upload(PNG, { sid: await server.signIn() });
+    const url: string = res.data.file_url;
+    const ids = Object.fromEntries(
+      (await server.app.db.selectFrom('teachers').select(['id', 'phone']).execute()).map((t) => [t.phone, t.id]),
+    );
+    const origin = new URL(url).origin;
+    const db = server.app.db;
+    expect(await ownsFileUrl(db, ids[DEMO_PHONE], url, origin)).toBe(true);
+    expect(await ownsFileUrl(db, ids[DEMO_PHONE], new URL(url).pathname)).toBe(true);
+    expect(await ownsFileUrl(db, ids[SECOND_PHONE], url, origin)).toBe(false);
+    expect(await ownsFileUrl(db, ids[DEMO_PHONE], url.replace(origin, 'https://evil.example'), origin)).toBe(false);
+    expect(await ownsFileUrl(db, ids[DEMO_PHONE], `${url}?x=1`, origin)).toBe(false);
+  });
+});

@@ -1,0 +1,224 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { buildApp } from '../app';
+import { CODE_INTERVAL_MS, CODE_TTL_MS, msg } from './account';
+
+const DEMO = '13800138000';
+const SECOND = '13900139000';
+const PASSWORD = 'demo1234';
+
+let app: FastifyInstance;
+let dataDir: string;
+let outbox: { phone: string; code: string }[];
+let clock: number;
+
+async function call(path: string, body: Record<string, unknown> = {}, sid = '') {
+  const res = await app.inject({ method: 'POST', url: `/api/backend${path}`, headers: { sid, host: '127.0.0.1:8080' }, payload: body });
+  expect(res.statusCode).toBe(200);
+  return res.json() as { status: number; msg: string; data: any };
+}
+
+async function signIn(phone: string, password = PASSWORD): Promise<string> {
+  const answer = await call('/teacher/login', { login_name: phone, password });
+  expect(answer.status).toBe(0);
+  return answer.data.sid;
+}
+
+const getCode = (phone: string, type: number, sid = '') => call('/teacher/getCode', { phone, type }, sid);
+const setPassword = (body: Record<string, unknown>, sid = '') => call('/teacher/setPassword', body, sid);
+const lastCode = () => outbox[outbox.length - 1].code;
+const later = (ms: number) => {
+  clock += ms;
+  vi.setSystemTime(clock);
+};
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  clock = Date.parse('2024-03-05T09:00:00Z');
+  vi.setSystemTime(clock);
+  outbox = [];
+  dataDir = mkdtempSync(path.join(tmpdir(), 'quorin-account-'));
+  app = await buildApp({
+    database: ':memory:',
+    seed: true,
+    config: { dataDir, demoPassword: PASSWORD },
+    sms: { send: async (phone, code) => void outbox.push({ phone, code }) },
+  });
+});
+
+afterEach(async () => {
+  await app.close();
+  vi.useRealTimers();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('SMS codes', () => {
+  it('sends a recovery code of 6 digits only to a phone with an account, and stores no code in the clear', async () => {
+    expect(await getCode('13700000000', 2)).toMatchObject({ status: 1, msg: msg.noAccount });
+    expect(await getCode('2380013800', 2)).toMatchObject({ status: 1, msg: msg.badPhone });
+    expect(await getCode(SECOND, 7)).toMatchObject({ status: 1, msg: msg.badType });
+    expect(outbox).toEqual([]);
+
+    expect((await getCode(SECOND, 2)).status).toBe(0);
+    expect(outbox).toEqual([{ phone: SECOND, code: expect.stringMatching(/^\d{6}$/) }]);
+    const rows = await app.db.selectFrom('sms_codes').select('code_hash').execute();
+    expect(rows.map((r) => r.code_hash)).not.toContain(lastCode());
+  });
+
+  it('allows one code per phone a minute, and only the newest code counts', async () => {
+    await getCode(SECOND, 2);
+    const first = lastCode();
+    later(CODE_INTERVAL_MS - 1000);
+    expect(await getCode(SECOND, 2)).toMatchObject({ status: 1, msg: msg.tooSoon });
+    expect(outbox).toHaveLength(1);
+    later(1000);
+    expect((await getCode(SECOND, 2)).status).toBe(0);
+    if (first !== lastCode()) {
+      expect(await setPassword({ phone: SECOND, password: 'abc', valid_code: first })).toMatchObject({ status: 1, msg: msg.codeWrong });
+    }
+    expect((await setPassword({ phone: SECOND, password: 'abc', valid_code: lastCode() })).status).toBe(0);
+  });
+
+  it('gives a type 3 code only to the signed-in teacher, for their own phone', async () => {
+    expect((await getCode(DEMO, 3)).status).toBe(999);
+    const sid = await signIn(DEMO);
+    expect(await getCode(SECOND, 3, sid)).toMatchObject({ status: 1, msg: msg.notOwnPhone });
+    expect(outbox).toEqual([]);
+    expect((await getCode(DEMO, 3, sid)).status).toBe(0);
+    expect(outbox[0].phone).toBe(DEMO);
+  });
+});
+
+describe('password recovery', () => {
+  it('sets the new password with a valid code, ends every session and lets the teacher in with it', async () => {
+    const sid = await signIn(SECOND);
+    await getCode(SECOND, 2);
+    const code = lastCode();
+    expect((await setPassword({ phone: SECOND, password: 'fresh-pw', valid_code: code })).status).toBe(0);
+
+    expect((await call('/report/teacherReport', {}, sid)).status).toBe(999);
+    expect((await call('/teacher/login', { login_name: SECOND, password: PASSWORD })).status).toBe(1);
+    await signIn(SECOND, 'fresh-pw');
+    // single use
+    expect(await setPassword({ phone: SECOND, password: 'again', valid_code: code })).toMatchObject({ status: 1, msg: msg.codeInvalid });
+  });
+
+  it.each([
+    ['an expired code', CODE_TTL_MS, (c: string) => c, msg.codeInvalid],
+    ['a wrong code', 0, (c: string) => (c === '000000' ? '111111' : '000000'), msg.codeWrong],
+  ])('refuses %s and leaves the password as it was', async (_case, wait, codeOf, refusal) => {
+    await getCode(SECOND, 2);
+    later(wait);
+    expect(await setPassword({ phone: SECOND, password: 'fresh-pw', valid_code: codeOf(lastCode()) })).toMatchObject({ status: 1, msg: refusal });
+    await signIn(SECOND);
+  });
+
+  it('refuses a code sent to another phone', async () => {
+    await getCode(DEMO, 2);
+    expect(await setPassword({ phone: SECOND, password: 'fresh-pw', valid_code: lastCode() })).toMatchObject({ status: 1, msg: msg.codeInvalid });
+  });
+
+  it('spends a code after five wrong entries', async () => {
+    await getCode(SECOND, 2);
+    const code = lastCode();
+    const wrong = code === '999999' ? '999998' : '999999';
+    for (let i = 0; i < 5; i += 1) {
+      expect((await setPassword({ phone: SECOND, password: 'x', valid_code: wrong })).msg).toBe(msg.codeWrong);
+    }
+    expect(await setPassword({ phone: SECOND, password: 'x', valid_code: code })).toMatchObject({ status: 1, msg: msg.codeInvalid });
+  });
+
+  it.each([['', false], ['a'.repeat(16), true], ['a'.repeat(17), false], ['密'.repeat(16), true]])(
+    'takes the new password %j: %s',
+    async (password, ok) => {
+      await getCode(SECOND, 2);
+      const answer = await setPassword({ phone: SECOND, password, valid_code: lastCode() });
+      expect(answer.status).toBe(ok ? 0 : 1);
+      if (!ok) expect(answer.msg).toBe(msg.passwordLength);
+    },
+  );
+});
+
+describe('password change', () => {
+  it('needs the repeated password and an own-phone code, and ends only the other sessions', async () => {
+    const here = await signIn(DEMO);
+    const elsewhere = await signIn(DEMO);
+    await getCode(DEMO, 2);
+    const recoveryCode = lastCode();
+    const form = { user_id: 999, phone: DEMO, password: 'newpass1', dbpassword: 'newpass1' };
+
+    expect(await setPassword({ ...form, dbpassword: 'newpass2', valid_code: recoveryCode }, here)).toMatchObject({ msg: msg.passwordsDiffer });
+    expect(await setPassword({ ...form, valid_code: recoveryCode }, here)).toMatchObject({ status: 1, msg: msg.codeInvalid });
+    expect((await setPassword({ ...form, valid_code: recoveryCode })).status).toBe(999);
+
+    later(CODE_INTERVAL_MS);
+    await getCode(DEMO, 3, here);
+    expect((await setPassword({ ...form, valid_code: lastCode() }, here)).status).toBe(0);
+    expect((await call('/report/teacherReport', {}, here)).status).toBe(0);
+    expect((await call('/report/teacherReport', {}, elsewhere)).status).toBe(999);
+    await signIn(DEMO, 'newpass1');
+  });
+});
+
+describe('editTeacher', () => {
+  async function fileOf(teacherPhone: string, mime = 'image/png') {
+    const teacher = await app.db.selectFrom('teachers').select('id').where('phone', '=', teacherPhone).executeTakeFirstOrThrow();
+    const name = `${Math.random().toString(16).slice(2).padEnd(16, '0').slice(0, 16)}${'0'.repeat(16)}.${mime === 'image/png' ? 'png' : 'mp4'}`;
+    await app.db.insertInto('files').values({ teacher_id: teacher.id, name, mime, size: 68 }).execute();
+    return name;
+  }
+
+  async function teacherRow(phone: string) {
+    return app.db.selectFrom('teachers').selectAll().where('phone', '=', phone).executeTakeFirstOrThrow();
+  }
+
+  it('changes only the name and head of the session teacher, whatever else the record says', async () => {
+    const sid = await signIn(DEMO);
+    const other = await teacherRow(SECOND);
+    const before = await teacherRow(DEMO);
+    const record = (await call('/teacher/login', { login_name: DEMO, password: PASSWORD })).data;
+    const answer = await call('/teacher/editTeacher', {
+      ...record, id: other.id, teacher_id: other.id, name: ' 新名字 ', phone: '13700000000', school_id: 99, class_id: 99, first_login: 1, password_hash: 'x',
+    }, sid);
+    expect(answer.status).toBe(0);
+    expect(answer.data).toMatchObject({ id: before.id, name: '新名字', phone: DEMO });
+
+    const after = await teacherRow(DEMO);
+    expect(after).toEqual({ ...before, name: '新名字' });
+    expect(await teacherRow(SECOND)).toEqual(other);
+  });
+
+  it.each([['', msg.nameLength], ['   ', msg.nameLength], ['一二三四五六七八九十', null], ['一二三四五六七八九十一', msg.nameLength]])(
+    'name %j is refused with %j',
+    async (name, refusal) => {
+      const sid = await signIn(DEMO);
+      const answer = await call('/teacher/editTeacher', { name }, sid);
+      expect(answer.status).toBe(refusal ? 1 : 0);
+      if (refusal) expect(answer.msg).toBe(refusal);
+      expect((await teacherRow(DEMO)).name).toBe(refusal ? '王老师' : name);
+    },
+  );
+
+  it('takes as avatar only a picture the teacher uploaded, and keeps the current one through a rename', async () => {
+    const sid = await signIn(DEMO);
+    const origin = 'http://127.0.0.1:8080';
+    const theirs = await fileOf(SECOND);
+    const video = await fileOf(DEMO, 'video/mp4');
+    for (const head of [`/files/${theirs}`, `/files/${video}`, 'https://elsewhere.example/a.png', `/files/../quorin.db`]) {
+      expect(await call('/teacher/editTeacher', { head }, sid)).toMatchObject({ status: 1, msg: msg.badHead });
+    }
+    expect((await teacherRow(DEMO)).head).toBe('');
+
+    const mine = await fileOf(DEMO);
+    const answer = await call('/teacher/editTeacher', { head: `${origin}/files/${mine}` }, sid);
+    expect(answer.status).toBe(0);
+    expect(answer.data.head).toBe(`${origin}/files/${mine}`);
+    expect((await teacherRow(DEMO)).head).toBe(`/files/${mine}`);
+
+    expect((await call('/teacher/editTeacher', { ...answer.data, name: '王芳' }, sid)).status).toBe(0);
+    expect(await teacherRow(DEMO)).toMatchObject({ name: '王芳', head: `/files/${mine}` });
+  });
+});

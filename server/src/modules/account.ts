@@ -1,0 +1,221 @@
+// SMS codes, password recovery and change, and the teacher's own name and avatar.
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { hashPassword } from '../auth/passwords';
+import { clearFailures } from '../auth/attempts';
+import { endSessions } from '../auth/sessions';
+import type { Db } from '../db/schema';
+import { findFileByName } from '../db/repo/files';
+import { loadUserRecord } from '../db/repo/teachers';
+import { fileAddress, fileNameFromUrl, withOrigin } from '../urls';
+import { Refusal, type HandlerMap, type Session } from './types';
+
+export const CODE_TTL_MS = 5 * 60_000;
+export const CODE_INTERVAL_MS = 60_000;
+/** Wrong entries after which a code is spent (six digits must not be guessable in five minutes). */
+export const MAX_CODE_FAILURES = 5;
+export const CODE_RECOVERY = 2;
+export const CODE_OWN_PHONE = 3;
+
+const PHONE = /^1\d{10}$/;
+const SESSION_OVER = 999;
+
+export const msg = {
+  badPhone: '请输入正确的手机号',
+  badType: '验证码类型错误',
+  noAccount: '该手机号尚未注册',
+  notOwnPhone: '只能向本账号绑定的手机号发送验证码',
+  tooSoon: '验证码发送过于频繁，请60秒后再试',
+  codeInvalid: '验证码已失效，请重新获取',
+  codeWrong: '验证码错误',
+  passwordLength: '密码长度应为1到16个字符',
+  passwordsDiffer: '两次密码输入不一致',
+  signInAgain: '登录已失效，请重新登录',
+  nameLength: '用户名应为1到10个字符',
+  badHead: '头像图片无效，请重新上传',
+} as const;
+
+function digest(salt: string, code: string): string {
+  return createHmac('sha256', salt).update(code).digest('hex');
+}
+
+function sameCode(stored: string, code: string): boolean {
+  const [salt, hash] = stored.split('$');
+  if (!salt || !hash) return false;
+  const expected = Buffer.from(hash, 'hex');
+  const given = Buffer.from(digest(salt, code), 'hex');
+  return expected.length === given.length && timingSafeEqual(expected, given);
+}
+
+function latestCode(db: Db, phone: string, type?: number) {
+  let query = db.selectFrom('sms_codes').selectAll().where('phone', '=', phone);
+  if (type !== undefined) query = query.where('type', '=', type);
+  return query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(1).executeTakeFirst();
+}
+
+/** Stores a new code for the phone (refused within a minute of the last one) and returns it. */
+export async function issueCode(db: Db, phone: string, type: number, now = Date.now()): Promise<string> {
+  const last = await latestCode(db, phone);
+  if (last && now - last.created_at < CODE_INTERVAL_MS) throw new Refusal(msg.tooSoon);
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  const salt = randomBytes(16).toString('hex');
+  await db.deleteFrom('sms_codes').where('expires_at', '<', now - CODE_TTL_MS).execute();
+  await db
+    .insertInto('sms_codes')
+    .values({ phone, type, code_hash: `${salt}$${digest(salt, code)}`, created_at: now, expires_at: now + CODE_TTL_MS, used_at: null })
+    .execute();
+  return code;
+}
+
+/**
+ * Accepts `code` when it is the phone's latest code of this type, unused, unexpired
+ * and not worn out by wrong entries, and marks it used. Only the newest code
+ * counts. Call it outside a request transaction so a wrong entry stays counted.
+ */
+export async function consumeCode(db: Db, phone: string, type: number, code: string, now = Date.now()): Promise<void> {
+  const row = await latestCode(db, phone, type);
+  if (!row || row.used_at !== null || row.expires_at <= now || row.failures >= MAX_CODE_FAILURES) {
+    throw new Refusal(msg.codeInvalid);
+  }
+  if (!/^\d{6}$/.test(code) || !sameCode(row.code_hash, code)) {
+    await db.updateTable('sms_codes').set({ failures: row.failures + 1 }).where('id', '=', row.id).execute();
+    throw new Refusal(msg.codeWrong);
+  }
+  const taken = await db.updateTable('sms_codes').set({ used_at: now }).where('id', '=', row.id).where('used_at', 'is', null).executeTakeFirst();
+  // Two requests with the same code at once: only one of them wins.
+  if (Number(taken.numUpdatedRows) !== 1) throw new Refusal(msg.codeInvalid);
+}
+
+function checkNewPassword(password: string): void {
+  const length = Array.from(password).length;
+  if (length < 1 || length > 16) throw new Refusal(msg.passwordLength);
+}
+
+async function teacherByPhone(db: Db, phone: string) {
+  return db.selectFrom('teachers').select(['id', 'phone']).where('phone', '=', phone).executeTakeFirst();
+}
+
+async function teacherOf(db: Db, session: Session) {
+  const row = await db.selectFrom('teachers').select(['id', 'phone', 'head']).where('id', '=', session.teacherId).executeTakeFirst();
+  if (!row) throw new Refusal(msg.signInAgain, SESSION_OVER);
+  return row;
+}
+
+interface CodeBody {
+  phone: string;
+  type: number;
+}
+
+interface PasswordBody {
+  phone: string;
+  password: string;
+  valid_code: string;
+  dbpassword?: string;
+}
+
+interface EditBody {
+  name?: string;
+  head?: string;
+}
+
+const text = (maxLength: number) => ({ type: 'string', maxLength });
+
+const handlers = {
+  'login.getCode': {
+    public: true,
+    write: true,
+    schema: {
+      type: 'object',
+      required: ['phone', 'type'],
+      properties: { phone: text(32), type: { type: 'integer' } },
+    },
+    async run({ db, session, body, sms }) {
+      const { type } = body as CodeBody;
+      const phone = (body as CodeBody).phone.trim();
+      if (!PHONE.test(phone)) throw new Refusal(msg.badPhone);
+      if (type === CODE_RECOVERY) {
+        if (!(await teacherByPhone(db, phone))) throw new Refusal(msg.noAccount);
+      } else if (type === CODE_OWN_PHONE) {
+        if (!session) throw new Refusal(msg.signInAgain, SESSION_OVER);
+        if ((await teacherOf(db, session)).phone !== phone) throw new Refusal(msg.notOwnPhone);
+      } else {
+        throw new Refusal(msg.badType);
+      }
+      const code = await issueCode(db, phone, type);
+      await sms.send(phone, code);
+      return null;
+    },
+  },
+
+  // Recovery (phone and code, no session) or change (the session's teacher; the
+  // form repeats the password as `dbpassword`). Not one transaction: a wrong code
+  // must stay counted although the request is refused.
+  'login.setPassword': {
+    public: true,
+    schema: {
+      type: 'object',
+      required: ['phone', 'password', 'valid_code'],
+      properties: { phone: text(32), password: text(256), valid_code: text(16), dbpassword: text(256) },
+    },
+    async run({ db, session, body }) {
+      const { password, valid_code: code, dbpassword } = body as PasswordBody;
+      const phone = (body as PasswordBody).phone.trim();
+      const change = dbpassword !== undefined;
+      if (change && password !== dbpassword) throw new Refusal(msg.passwordsDiffer);
+      checkNewPassword(password);
+
+      let teacherId: number;
+      if (change) {
+        if (!session) throw new Refusal(msg.signInAgain, SESSION_OVER);
+        const teacher = await teacherOf(db, session);
+        if (teacher.phone !== phone) throw new Refusal(msg.notOwnPhone);
+        teacherId = teacher.id;
+      } else {
+        const teacher = await teacherByPhone(db, phone);
+        if (!teacher) throw new Refusal(msg.noAccount);
+        teacherId = teacher.id;
+      }
+      await consumeCode(db, phone, change ? CODE_OWN_PHONE : CODE_RECOVERY, code.trim());
+      const hash = await hashPassword(password);
+      await db.transaction().execute(async (trx) => {
+        await trx.updateTable('teachers').set({ password_hash: hash }).where('id', '=', teacherId).execute();
+        // A change keeps the device that made it signed in; a recovery signs out everywhere.
+        await endSessions(trx, teacherId, change ? session?.sid : undefined);
+        await clearFailures(trx, phone);
+      });
+      return null;
+    },
+  },
+
+  // The app sends its whole user record; only the name and the avatar are the teacher's to change.
+  'teacher.editTeacher': {
+    write: true,
+    schema: {
+      type: 'object',
+      properties: { name: text(256), head: text(2048) },
+    },
+    async run({ db, session, body, origin }) {
+      const { name, head } = body as EditBody;
+      const teacher = await teacherOf(db, session);
+      const changes: { name?: string; head?: string } = {};
+      if (name !== undefined) {
+        const trimmed = name.trim();
+        const length = Array.from(trimmed).length;
+        if (length < 1 || length > 10) throw new Refusal(msg.nameLength);
+        changes.name = trimmed;
+      }
+      const unchanged = head === undefined || head === '' || head === teacher.head || head === withOrigin(origin, teacher.head);
+      if (!unchanged) {
+        const fileName = fileNameFromUrl(head, origin);
+        const file = fileName ? await findFileByName(db, fileName) : undefined;
+        if (!file || file.teacher_id !== session.teacherId || !file.mime.startsWith('image/')) throw new Refusal(msg.badHead);
+        changes.head = fileAddress(file.name);
+      }
+      if (changes.name !== undefined || changes.head !== undefined) {
+        await db.updateTable('teachers').set(changes).where('id', '=', session.teacherId).execute();
+      }
+      return loadUserRecord(db, session.teacherId, origin);
+    },
+  },
+} satisfies HandlerMap;
+
+export default handlers;

@@ -1,0 +1,21 @@
+// All endpoint handlers, merged from the area modules. An area adds its map here.
+import login from './login';
+import tasks from './tasks';
+import courses from './courses';
+import account from './account';
+import report from './report';
+import schedule from './schedule';
+import type { HandlerMap } from './types';
+
+export function mergeHandlerMaps(...maps: HandlerMap[]): HandlerMap {
+  const merged: HandlerMap = {};
+  for (const map of maps) {
+    for (const [name, handler] of Object.entries(map)) {
+      if (name in merged) throw new Error(`endpoint ${name} has two handlers`);
+      merged[name] = handler;
+    }
+  }
+  return merged;
+}
+
+export const handlers: HandlerMap = mergeHandlerMaps(login, tasks, courses, schedule, account, report);

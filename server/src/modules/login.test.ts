@@ -1,0 +1,87 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { endSessions } from '../auth/sessions';
+import { DEMO_PASSWORD, DEMO_PHONE, SECOND_PHONE, startTestServer, type TestServer } from '../test-support';
+
+const LOGIN = '/backend/teacher/login';
+const LIST = '/backend/schedule/listTask';
+
+let server: TestServer;
+beforeEach(async () => {
+  server = await startTestServer();
+});
+afterEach(() => server.close());
+
+describe('sign-in', () => {
+  it('answers the full user record with a fresh token that is stored only hashed', async () => {
+    const res = await server.post(LOGIN, { login_name: DEMO_PHONE, password: DEMO_PASSWORD });
+    expect(res.status).toBe(0);
+    expect(res.data).toMatchObject({
+      name: '王老师',
+      phone: DEMO_PHONE,
+      head: '',
+      class_name: '三年级一班',
+      grade: 3,
+      school_name: '启明实验小学',
+      first_login: 0,
+    });
+    expect(res.data.id).toBeGreaterThan(0);
+    expect(res.data.class_id).toBeGreaterThan(0);
+    expect(res.data.school_id).toBeGreaterThan(0);
+    expect(res.data.sid).toMatch(/^[0-9a-f]{64}$/);
+    expect(res.data).not.toHaveProperty('password_hash');
+
+    const again = await server.post(LOGIN, { login_name: DEMO_PHONE, password: DEMO_PASSWORD });
+    expect(again.data.sid).not.toBe(res.data.sid);
+    const stored = await server.app.db.selectFrom('sessions').select('token_hash').execute();
+    expect(stored).toHaveLength(2);
+    expect(stored.map((s) => s.token_hash)).not.toContain(res.data.sid);
+  });
+
+  it.each([
+    ['wrong password', DEMO_PHONE, 'nope'],
+    ['unknown phone', '13700000000', DEMO_PASSWORD],
+    ['empty password', DEMO_PHONE, ''],
+  ])('refuses a %s with one message', async (_case, login_name, password) => {
+    const res = await server.post(LOGIN, { login_name, password });
+    expect(res).toMatchObject({ status: 1, msg: '手机号或密码错误', data: null });
+  });
+
+  it('takes a phone number sent as a number', async () => {
+    const res = await server.post(LOGIN, { login_name: Number(DEMO_PHONE), password: DEMO_PASSWORD });
+    expect(res.status).toBe(0);
+  });
+
+  it('stops a phone after five failures for a while, even with the right password; other phones go on', async () => {
+    for (let i = 0; i < 5; i++) {
+      expect((await server.post(LOGIN, { login_name: DEMO_PHONE, password: `wrong${i}` })).msg).toBe('手机号或密码错误');
+    }
+    const blocked = await server.post(LOGIN, { login_name: DEMO_PHONE, password: DEMO_PASSWORD });
+    expect(blocked).toMatchObject({ status: 1, msg: '尝试次数过多，请15分钟后再试' });
+    expect((await server.post(LOGIN, { login_name: SECOND_PHONE, password: DEMO_PASSWORD })).status).toBe(0);
+
+    // Once the failures are older than the window, the phone signs in again.
+    await server.app.db.updateTable('login_attempts').set({ at: Date.now() - 16 * 60_000 }).execute();
+    expect((await server.post(LOGIN, { login_name: DEMO_PHONE, password: DEMO_PASSWORD })).status).toBe(0);
+  });
+});
+
+describe('sessions', () => {
+  it('signing out ends that session only', async () => {
+    const first = await server.signIn();
+    const second = await server.signIn();
+    expect((await server.post('/backend/teacher/logout', {}, first)).status).toBe(0);
+    expect((await server.post(LIST, { type: 1 }, first)).status).toBe(999);
+    expect((await server.post(LIST, { type: 1 }, second)).status).toBe(0);
+  });
+
+  it('endSessions ends every session of the teacher but the one kept', async () => {
+    const kept = await server.signIn();
+    const other = await server.signIn();
+    const someoneElse = await server.signIn(SECOND_PHONE);
+    const teacher = await server.app.db.selectFrom('teachers').select('id').where('phone', '=', DEMO_PHONE).executeTakeFirstOrThrow();
+    await endSessions(server.app.db, teacher.id, kept);
+    expect((await server.post(LIST, {}, kept)).status).toBe(0);
+    expect((await server.post(LIST, {}, other)).status).toBe(999);
+    expect((await server.post(LIST, {}, someoneElse)).status).toBe(0);
+  });
+});

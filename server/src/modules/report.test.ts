@@ -1,0 +1,67 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { buildApp } from '../app';
+
+let app: FastifyInstance;
+let dataDir: string;
+
+async function call(url: string, body: Record<string, unknown>, sid = '') {
+  const res = await app.inject({ method: 'POST', url: `/api/backend${url}`, headers: { sid }, payload: body });
+  return res.json() as { status: number; data: any };
+}
+
+async function reportOf(phone: string, body: Record<string, unknown> = {}) {
+  const sid = (await call('/teacher/login', { login_name: phone, password: 'demo1234' })).data.sid;
+  return (await call('/report/teacherReport', body, sid)).data;
+}
+
+const teacherId = async (phone: string) =>
+  (await app.db.selectFrom('teachers').select('id').where('phone', '=', phone).executeTakeFirstOrThrow()).id;
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(path.join(tmpdir(), 'quorin-report-'));
+  app = await buildApp({ database: ':memory:', seed: true, config: { dataDir, demoPassword: 'demo1234' } });
+});
+
+afterAll(async () => {
+  await app.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('teacher.teacherReport', () => {
+  it('gives the demo teacher a full report whose growth total is the sum of its months', async () => {
+    const report = await reportOf('13800138000');
+    expect(report.character.length).toBeGreaterThanOrEqual(5);
+    expect(report.skill.length).toBeGreaterThanOrEqual(5);
+    expect(report.grow).toHaveLength(6);
+    expect(report.grow_len).toBe(report.grow.reduce((s: number, m: { len: number }) => s + m.len, 0));
+    for (const key of ['class_num', 'prepar_len', 'student_num', 'link_num', 'task_all', 'task_end']) {
+      expect(report[key], key).toBeGreaterThan(0);
+    }
+    expect(report.task_end).toBeLessThan(report.task_all);
+  });
+
+  it('counts lessons held, to-dos and achievements from the teacher\'s own rows', async () => {
+    const before = await reportOf('13800138000');
+    await app.db
+      .insertInto('tasks')
+      .values([
+        { teacher_id: await teacherId('13800138000'), task_id: 1, task_type: 1, task_date: '2024-03-01', state: 4, all_state: 2 },
+        { teacher_id: await teacherId('13800138000'), task_id: 1, task_type: 3, task_date: '2024-03-01', state: 0, all_state: 0 },
+        { teacher_id: await teacherId('13900139000'), task_id: 1, task_type: 1, task_date: '2024-03-01', state: 4, all_state: 2 },
+      ])
+      .execute();
+    const after = await reportOf('13800138000');
+    expect([after.class_num - before.class_num, after.task_all - before.task_all, after.task_end - before.task_end]).toEqual([1, 2, 1]);
+    expect(after.student_num).toBe(before.student_num);
+  });
+
+  it('answers the session teacher\'s own report whatever teacher_id says', async () => {
+    const report = await reportOf('13900139000', { teacher_id: await teacherId('13800138000') });
+    expect(report).toMatchObject({ character: [], skill: [], grow: [], grow_len: 0, prepar_len: 0, link_num: 0 });
+    expect(report.student_num).toBeGreaterThan(0);
+  });
+});

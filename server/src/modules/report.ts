@@ -1,0 +1,99 @@
+// The teacher's report: counted from the teacher's own rows where they exist,
+// and from the stored figures for what the service measures elsewhere.
+import type { Db } from '../db/schema';
+import type { HandlerMap } from './types';
+
+export interface NamedFigure {
+  name: string;
+  num: number;
+}
+
+export interface MonthFigure {
+  month: string;
+  len: number;
+}
+
+export interface TeacherReport {
+  class_num: number;
+  prepar_len: number;
+  student_num: number;
+  link_num: number;
+  grow_len: number;
+  task_all: number;
+  task_end: number;
+  character: NamedFigure[];
+  skill: NamedFigure[];
+  grow: MonthFigure[];
+}
+
+/** Course to-dos (task types 1 and 2) from the "letter" step on were held in class. */
+const COURSE_TYPES = [1, 2];
+const HELD_FROM_STATE = 2;
+const FINISHED = 2;
+
+function figures<T>(json: string | undefined, pick: (item: Record<string, unknown>) => T | null): T[] {
+  if (!json) return [];
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(json);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(parsed)) return [];
+  return parsed.flatMap((item) => {
+    const value = item && typeof item === 'object' ? pick(item as Record<string, unknown>) : null;
+    return value ? [value] : [];
+  });
+}
+
+const named = (item: Record<string, unknown>): NamedFigure | null =>
+  typeof item.name === 'string' ? { name: item.name, num: Number(item.num) || 0 } : null;
+const monthly = (item: Record<string, unknown>): MonthFigure | null =>
+  typeof item.month === 'string' ? { month: item.month, len: Number(item.len) || 0 } : null;
+
+async function count(query: { executeTakeFirst(): Promise<{ n: number | string | bigint } | undefined> }): Promise<number> {
+  const row = await query.executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
+
+export async function teacherReport(db: Db, teacherId: number): Promise<TeacherReport> {
+  const tasks = db.selectFrom('tasks').where('teacher_id', '=', teacherId);
+  const [classNum, taskAll, taskEnd, studentNum, stored] = await Promise.all([
+    count(tasks.where('task_type', 'in', COURSE_TYPES).where('state', '>=', HELD_FROM_STATE).select((eb) => eb.fn.countAll().as('n'))),
+    count(tasks.select((eb) => eb.fn.countAll().as('n'))),
+    count(tasks.where('all_state', '=', FINISHED).select((eb) => eb.fn.countAll().as('n'))),
+    count(
+      db
+        .selectFrom('class_students as cs')
+        .innerJoin('classes as c', 'c.id', 'cs.class_id')
+        .where('c.teacher_id', '=', teacherId)
+        .select((eb) => eb.fn.count('cs.student_id').distinct().as('n')),
+    ),
+    db.selectFrom('teacher_reports').selectAll().where('teacher_id', '=', teacherId).executeTakeFirst(),
+  ]);
+  const grow = figures(stored?.grow, monthly);
+  return {
+    class_num: classNum,
+    prepar_len: stored?.prepar_len ?? 0,
+    student_num: studentNum,
+    link_num: stored?.link_num ?? 0,
+    grow_len: grow.reduce((sum, m) => sum + m.len, 0),
+    task_all: taskAll,
+    task_end: taskEnd,
+    character: figures(stored?.character, named),
+    skill: figures(stored?.skill, named),
+    grow,
+  };
+}
+
+const handlers = {
+  // `teacher_id` of the body is not read: a teacher sees their own report only.
+  'teacher.teacherReport': {
+    schema: { type: 'object', properties: {} },
+    async run({ db, session }) {
+      return teacherReport(db, session.teacherId);
+    },
+  },
+} satisfies HandlerMap;
+
+export default handlers;

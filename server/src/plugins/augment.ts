@@ -1,0 +1,19 @@
+// What the app builder adds to Fastify's instance and requests.
+import type { Db } from '../db/schema';
+import type { ServerConfig } from '../config';
+import type { SmsSender } from '../sms';
+import type { Session } from '../modules/types';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    config: ServerConfig;
+    sms: SmsSender;
+  }
+  interface FastifyRequest {
+    /** The signed-in teacher's session, resolved from the `sid` header on API routes. */
+    session: Session | null;
+  }
+}
+
+export {};

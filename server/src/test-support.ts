@@ -1,0 +1,57 @@
+// Shared set-up for the server's tests: a fresh app on an in-memory database
+// with the demo data, and short-hands for the JSON endpoints.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp, type BuildOptions } from './app';
+import type { SmsSender } from './sms';
+
+export const DEMO_PHONE = '13800138000';
+export const SECOND_PHONE = '13900139000';
+export const DEMO_PASSWORD = 'demo1234';
+
+export interface TestServer {
+  app: FastifyInstance;
+  dataDir: string;
+  sms: Array<{ phone: string; code: string }>;
+  /** POST a JSON body to "/api" + path; resolves with the parsed envelope (HTTP 200 asserted). */
+  post(url: string, body?: unknown, sid?: string): Promise<{ status: number; msg: string; data: any; info: string }>;
+  signIn(phone?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function startTestServer(options: BuildOptions = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'quorin-test-'));
+  const sms: TestServer['sms'] = [];
+  const sender: SmsSender = { send: async (phone, code) => void sms.push({ phone, code }) };
+  const app = await buildApp({
+    database: ':memory:',
+    sms: sender,
+    ...options,
+    env: {},
+    config: { dataDir, demoPassword: DEMO_PASSWORD, appDist: path.join(dataDir, 'no-dist'), ...options.config },
+  });
+
+  const post: TestServer['post'] = async (url, body = {}, sid) => {
+    const res = await app.inject({ method: 'POST', url: `/api${url}`, headers: sid ? { sid } : {}, payload: body as object });
+    if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode} from ${url}: ${res.body}`);
+    return res.json();
+  };
+
+  return {
+    app,
+    dataDir,
+    sms,
+    post,
+    async signIn(phone = DEMO_PHONE) {
+      const res = await post('/backend/teacher/login', { login_name: phone, password: DEMO_PASSWORD });
+      if (res.status !== 0) throw new Error(`sign-in refused: ${res.msg}`);
+      return res.data.sid as string;
+    },
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

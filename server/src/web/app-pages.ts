@@ -1,0 +1,51 @@
+// The built app, served at "/" and again under "/h5/" (the web build that the
+// app's web views show). Route addresses fall back to index.html.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { statSync } from 'node:fs';
+import path from 'node:path';
+import { refusal } from '../api/envelope';
+
+const NOT_BUILT = 'Quorin: the app is not built yet. Run "npm run build", then reload this page.\n';
+
+function isFile(file: string): boolean {
+  return statSync(file, { throwIfNoEntry: false })?.isFile() ?? false;
+}
+
+/** The path inside the build for a request path, or null when it cannot be one. */
+function relativePath(url: string): string[] | null {
+  let pathname: string;
+  try {
+    pathname = decodeURIComponent(url.split('?')[0]);
+  } catch {
+    return null;
+  }
+  const segments = pathname.replace(/^\/h5(?=\/|$)/, '').split('/').filter(Boolean);
+  const unsafe = segments.some((s) => s.startsWith('.') || s.includes('\\') || s.includes('\0'));
+  return unsafe ? null : segments;
+}
+
+export function registerAppPages(app: FastifyInstance, appDist: string): void {
+  const root = path.resolve(appDist);
+
+  async function serve(request: FastifyRequest, reply: FastifyReply) {
+    if (request.url.startsWith('/api/')) return reply.send(refusal('接口不存在'));
+    if (!isFile(path.join(root, 'index.html'))) {
+      return reply.code(503).type('text/plain; charset=utf-8').header('Cache-Control', 'no-store').send(NOT_BUILT);
+    }
+    const segments = relativePath(request.url);
+    if (!segments) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    const rel = segments.join('/');
+    if (rel && isFile(path.join(root, rel))) {
+      const hashed = segments[0] === 'assets';
+      reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      return reply.sendFile(rel, root, { cacheControl: false });
+    }
+    // A missing file is not a route: answering it with the page would hand HTML to a script tag.
+    if (path.extname(segments.at(-1) ?? '')) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    reply.header('Cache-Control', 'no-cache');
+    return reply.sendFile('index.html', root, { cacheControl: false });
+  }
+
+  app.get('/', serve);
+  app.get('/*', serve);
+}
