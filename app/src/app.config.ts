@@ -32,7 +32,7 @@ export interface PageEntry {
 export const pages: PageEntry[] = [
   { route: 'pages/index/index', title: '首页', isTabBar: true, isQuit: true, load: () => import('./pages/index/index.vue') },
   { route: 'pages/index/backlog/detail', title: '待办详情', load: null },
-  { route: 'pages/index/task/index', title: '编辑任务', load: null },
+  { route: 'pages/index/task/index', title: '编辑任务', load: () => import('./pages/index/task/index.vue') },
   { route: 'pages/classes/index', title: '班级管理', isTabBar: true, isQuit: true, load: () => import('./pages/classes/index.vue') },
   { route: 'pages/classes/classes-photo/index', title: '班级相册', load: null },
   { route: 'pages/classes/classes-add/index', title: '新建班级', load: null },
@@ -63,13 +63,13 @@ export const pages: PageEntry[] = [
   { route: 'pages/course/webview/preview', title: '预览', load: null },
   { route: 'pages/course/webview/go', title: '去上课', load: null },
   { route: 'pages/course/group/index', title: '分组', load: null },
-  { route: 'pages/user/index', title: '用户中心', load: null },
-  { route: 'pages/user/name', title: '修改用户名', load: null },
-  { route: 'pages/user/pass', title: '修改帐户与密码', load: null },
+  { route: 'pages/user/index', title: '用户中心', load: () => import('./pages/user/index.vue') },
+  { route: 'pages/user/name', title: '修改用户名', load: () => import('./pages/user/name.vue') },
+  { route: 'pages/user/pass', title: '修改帐户与密码', load: () => import('./pages/user/pass.vue') },
   { route: 'pages/login/index', title: '登录', load: () => import('./pages/login/index.vue') },
-  { route: 'pages/login/forget', title: '忘记密码', load: null },
-  { route: 'pages/login/xy', title: '用户协议', load: null },
-  { route: 'pages/login/ys', title: '隐私政策', load: null },
+  { route: 'pages/login/forget', title: '忘记密码', load: () => import('./pages/login/forget.vue') },
+  { route: 'pages/login/xy', title: '用户协议', load: () => import('./pages/login/xy.vue') },
+  { route: 'pages/login/ys', title: '隐私政策', load: () => import('./pages/login/ys.vue') },
 ];
 
 export const tabBar = {

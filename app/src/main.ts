@@ -1,0 +1,40 @@
+// Start-up: the consent prompt at a first start, the global components, the
+// four shared services, the app, then the entry page; the splash goes once the
+// first page has rendered.
+import { createApp, defineAsyncComponent } from 'vue';
+import { $api, $events, $store, $utils } from '@/core';
+import QnDefault from '@/components/qn-default';
+import QnNav from '@/components/qn-nav';
+import QnPopup from '@/components/qn-popup';
+import QnTask from '@/components/qn-task';
+import { isFirstStart } from '@/platform';
+import { startNavigation } from '@/platform/navigation';
+import App from './App.vue';
+
+// Global components are registered under PascalCase names; templates use
+// them as <qn-nav>, <qn-task>, ...
+async function start(): Promise<void> {
+  if (isFirstStart()) {
+    const { askConsent } = await import('@/platform/consent');
+    await askConsent();
+  }
+
+  const app = createApp(App);
+  app.component('QnTask', QnTask);
+  app.component('QnNav', QnNav);
+  app.component('QnPopup', QnPopup);
+  // The editor brings its rich-text engine along: only pages that edit load it.
+  app.component(
+    'QnEditor',
+    defineAsyncComponent(() => import('@/components/qn-editor')),
+  );
+  app.component('QnDefault', QnDefault);
+
+  Object.assign(app.config.globalProperties, { $api, $utils, $store, $events });
+
+  app.mount('#app');
+  await startNavigation();
+  document.getElementById('qn-splash')?.remove();
+}
+
+void start();

@@ -1,0 +1,123 @@
+import { describe, expect, it } from 'vitest';
+import {
+  badgeText,
+  cardPalette,
+  filterDate,
+  isLongTitle,
+  orPlaceholder,
+  ringAngles,
+  showsBadge,
+  singleButtonLook,
+  singleButtonText,
+  stepLooks,
+} from './card';
+
+describe('ringAngles', () => {
+  it.each([
+    [0, -45, -45],
+    [25, 45, -45],
+    [50, 135, -45],
+    [75, 135, 45],
+    [100, 135, 135],
+    // bad values never draw more than a full ring, nor a negative arc
+    [150, 135, 135],
+    [-10, -45, -45],
+    [undefined, -45, -45],
+    ['40', 99, -45],
+  ])('rate %s -> right %s, left %s', (rate, right, left) => {
+    expect(ringAngles(rate)).toEqual({ rotateRight: right, rotateLeft: left });
+  });
+});
+
+describe('filterDate', () => {
+  it.each([
+    ['', ''],
+    [null, ''],
+    ['2021-09-02', '09-02 Thur'],
+    ['2024-01-07', '01-07 Sun'],
+    ['2024-03-02 08:30:00', '03-02 Sat'],
+    ['2024-3-5', '03-05 Tue'],
+  ])('%s -> %s', (date, label) => {
+    expect(filterDate(date)).toBe(label);
+  });
+
+  it.each(['America/Los_Angeles', 'Asia/Shanghai'])('reads the day as a local calendar day in %s', (zone) => {
+    // A UTC parse of "2021-09-02" falls on Wednesday the 1st west of Greenwich.
+    const saved = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      expect(filterDate('2021-09-02')).toBe('09-02 Thur');
+    } finally {
+      process.env.TZ = saved;
+    }
+  });
+});
+
+describe('card labels', () => {
+  it('shows ---- for an empty title or class', () => {
+    expect(orPlaceholder('')).toBe('----');
+    expect(orPlaceholder(undefined)).toBe('----');
+    expect(orPlaceholder('三年二班')).toBe('三年二班');
+  });
+
+  it('sets titles longer than 12 characters smaller', () => {
+    expect(isLongTitle('一二三四五六七八九十一二')).toBe(false);
+    expect(isLongTitle('一二三四五六七八九十一二三')).toBe(true);
+    expect(isLongTitle(undefined)).toBe(false);
+  });
+
+  it.each([
+    [0, '0'],
+    [99, '99'],
+    [100, '99+'],
+    [undefined, '0'],
+  ])('badge for %s replies reads %s', (n, text) => {
+    expect(badgeText(n)).toBe(text);
+  });
+
+  it.each([
+    [3, 1, true],
+    [4, 2, true],
+    [4, 4, true],
+    [2, 1, false],
+    [3, 3, false],
+    [4, 3, false],
+  ])('state %s kind %s: badge %s', (state, kind, shown) => {
+    expect(showsBadge({ state, task_type: kind })).toBe(shown);
+  });
+});
+
+describe('button looks', () => {
+  it.each([
+    [0, ['current', 'upcoming', 'upcoming', 'upcoming']],
+    [2, ['done', 'done', 'current', 'upcoming']],
+    [3, ['done', 'done', 'done', 'current']],
+    [4, ['done', 'done', 'done', 'done']],
+    [5, null],
+    [-1, null],
+    [1.5, null],
+    [undefined, null],
+  ])('state %s', (state, looks) => {
+    expect(stepLooks(state)).toEqual(looks);
+  });
+
+  it.each([
+    [0, 'upcoming'],
+    [1, 'current'],
+    [2, 'done'],
+    [3, null],
+  ])('single button for all_state %s', (allState, look) => {
+    expect(singleButtonLook(allState)).toBe(look);
+  });
+
+  it('names the single button by kind', () => {
+    expect(singleButtonText(3)).toBe('听课');
+    expect(singleButtonText(4)).toBe('反馈');
+    expect(singleButtonText(7)).toBe('反馈');
+  });
+
+  it('colours cards by kind', () => {
+    expect([1, 2, 3, 4].map((k) => cardPalette(k).background)).toEqual(['#38645a', '#6d3bc1', '#4469ec', '#ede7e4']);
+    expect(cardPalette(4).text).not.toBe('#ffffff');
+  });
+});

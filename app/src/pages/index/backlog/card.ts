@@ -1,0 +1,115 @@
+// How one to-do card looks: ring angles, labels, badge and button looks.
+// Pure functions so the rules can be checked without a screen.
+import type { TodoRecord } from '@/core/types';
+import { week } from '@/core/utils';
+
+export interface RingAngles {
+  rotateRight: number;
+  rotateLeft: number;
+}
+
+/** Resting angle of both half-rings: at this angle a half shows no arc. */
+const REST = -45;
+
+/**
+ * The ring is two half-rings that turn from -45 degrees; the right half fills
+ * the first 180 degrees, the left half the rest. Out-of-range rates are
+ * clamped so a bad value can never draw more than a full ring.
+ */
+export function ringAngles(rate: unknown): RingAngles {
+  const n = Number(rate);
+  const pct = Number.isFinite(n) ? Math.min(100, Math.max(0, n)) : 0;
+  const a = (pct / 100) * 360;
+  if (a < 180) return { rotateRight: a + REST, rotateLeft: REST };
+  return { rotateRight: 135, rotateLeft: a - 225 };
+}
+
+/** "yyyy-MM-dd" (optionally followed by a time) read as a local calendar day. */
+export function filterDate(date: string | null | undefined): string {
+  if (!date) return '';
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(String(date));
+  if (!m) return String(date);
+  const [, y, mo, d] = m;
+  // new Date(y, m, d) rather than Date.parse: an ISO date alone parses as UTC
+  // and lands on the previous day west of Greenwich.
+  const day = new Date(Number(y), Number(mo) - 1, Number(d));
+  const two = (v: string) => v.padStart(2, '0');
+  return `${two(mo)}-${two(d)} ${week[day.getDay()]}`;
+}
+
+export const PLACEHOLDER_TEXT = '----';
+
+export function orPlaceholder(text: string | null | undefined): string {
+  return text ? String(text) : PLACEHOLDER_TEXT;
+}
+
+/** Titles past this many characters are set smaller so they fit the card. */
+export const LONG_TITLE = 12;
+
+export function isLongTitle(title: string | null | undefined): boolean {
+  return [...(title ?? '')].length > LONG_TITLE;
+}
+
+export function showsBadge(r: Pick<TodoRecord, 'state' | 'task_type'>): boolean {
+  return Number(r.state) > 2 && Number(r.task_type) !== 3;
+}
+
+export function badgeText(replyNum: unknown): string {
+  const n = Number(replyNum) || 0;
+  return n > 99 ? '99+' : String(n);
+}
+
+export type StepLook = 'done' | 'current' | 'upcoming';
+
+export const STEP_NAMES = ['备课', '上课', '发信', '反馈'] as const;
+
+/** Looks of the four course steps for a state, or null when no bar is drawn. */
+export function stepLooks(state: unknown): StepLook[] | null {
+  const s = Number(state);
+  if (!Number.isInteger(s) || s < 0 || s > 4) return null;
+  return STEP_NAMES.map((_, i) => (i < s ? 'done' : i === s ? 'current' : 'upcoming'));
+}
+
+/** Kinds up to 2 are courses with the four-step bar; the rest get one button. */
+export function isCourseKind(kind: unknown): boolean {
+  return Number(kind) <= 2;
+}
+
+export function singleButtonText(kind: unknown): string {
+  return Number(kind) === 3 ? '听课' : '反馈';
+}
+
+/** Look of the single button by the overall state, or null when none is drawn. */
+export function singleButtonLook(allState: unknown): StepLook | null {
+  switch (Number(allState)) {
+    case 0:
+      return 'upcoming';
+    case 1:
+      return 'current';
+    case 2:
+      return 'done';
+    default:
+      return null;
+  }
+}
+
+export interface CardPalette {
+  background: string;
+  text: string;
+}
+
+const DARK_TEXT = '#333333';
+const LIGHT_TEXT = '#ffffff';
+
+const PALETTES: Record<number, CardPalette> = {
+  1: { background: '#38645a', text: LIGHT_TEXT },
+  2: { background: '#6d3bc1', text: LIGHT_TEXT },
+  3: { background: '#4469ec', text: LIGHT_TEXT },
+  4: { background: '#ede7e4', text: DARK_TEXT },
+};
+
+/** Unknown kinds borrow the look of the kind they behave like. */
+export function cardPalette(kind: unknown): CardPalette {
+  const k = Number(kind);
+  return PALETTES[k] ?? (isCourseKind(k) ? PALETTES[1] : PALETTES[4]);
+}

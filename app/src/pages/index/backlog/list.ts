@@ -1,0 +1,27 @@
+// The to-do list's records: as the server sends them, plus the ring angles.
+import type { TodoRecord } from '@/core/types';
+import { ringAngles, type RingAngles } from './card';
+
+export interface TodoItem extends TodoRecord {
+  rateObj: RingAngles;
+}
+
+/** The records of a "course.listTask" answer; anything but an array is an empty list. */
+export function prepareRecords(data: unknown): TodoItem[] {
+  if (!Array.isArray(data)) return [];
+  return data
+    .filter((r): r is TodoRecord => r !== null && typeof r === 'object')
+    .map((r) => Object.assign(r, { rateObj: ringAngles(r.rate) }));
+}
+
+/**
+ * The list without the deleted to-do. The position it had when pressed is
+ * tried first; if the list was reloaded meanwhile, the same to-do is found by
+ * its id, and a list that no longer holds it is returned unchanged.
+ */
+export function removeTodo<T extends { id: unknown }>(list: readonly T[], item: T, pressedAt: number): T[] {
+  let at = list[pressedAt] === item ? pressedAt : list.indexOf(item);
+  if (at < 0) at = list.findIndex((r) => r.id === item.id);
+  if (at < 0) return list.slice();
+  return [...list.slice(0, at), ...list.slice(at + 1)];
+}

@@ -1,0 +1,12 @@
+import { settings } from '@/settings';
+import type { LegalContact } from './types';
+
+export function legalContact(): LegalContact {
+  return {
+    operatorName: settings.operatorName,
+    contactPhone: settings.contactPhone,
+    contactEmail: settings.contactEmail,
+    contactAddress: settings.contactAddress,
+    privacyAddress: `${settings.serverOrigin}/h5/pages/login/ys`,
+  };
+}

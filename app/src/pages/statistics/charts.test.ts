@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { init, use } from 'echarts/core';
+import { BarChart, LineChart, RadarChart } from 'echarts/charts';
+import { GridComponent, RadarComponent } from 'echarts/components';
+import { SVGRenderer } from 'echarts/renderers';
+import { buildChartOption, radarMax, type ChartKind } from './charts';
+import type { ChartData } from './report';
+
+use([RadarChart, BarChart, LineChart, RadarComponent, GridComponent, SVGRenderer]);
+
+const data: ChartData = { categories: ['诚实', '自律', '合作'], series: [{ name: '品格', data: [8, 5, 13] }] };
+const empty: ChartData = { categories: [], series: [] };
+
+function renderSvg(kind: ChartKind, set: ChartData): string {
+  const chart = init(null, null, { renderer: 'svg', ssr: true, width: 300, height: 200 });
+  chart.setOption(buildChartOption(kind, set));
+  const svg = chart.renderToSVGString();
+  chart.dispose();
+  return svg;
+}
+
+describe('chart options', () => {
+  it.each([[[8, 5, 13], 20], [[0, 0], 10], [[], 10], [[95], 110], [[3], 4]])('radar axes of %j reach %j', (values, max) => {
+    expect(radarMax(values)).toBe(max);
+  });
+
+  it('keeps the categories and values in order for every kind', () => {
+    const radar = buildChartOption('radar', data) as any;
+    expect(radar.radar.indicator.map((i: { name: string; max: number }) => [i.name, i.max]))
+      .toEqual([['诚实', 20], ['自律', 20], ['合作', 20]]);
+    expect(radar.series[0]).toMatchObject({ type: 'radar', name: '品格', data: [{ value: [8, 5, 13] }] });
+    for (const [kind, type] of [['column', 'bar'], ['area', 'line']] as const) {
+      const option = buildChartOption(kind, data) as any;
+      expect(option.xAxis.data).toEqual(data.categories);
+      expect(option.series[0]).toMatchObject({ type, name: '品格', data: [8, 5, 13] });
+    }
+    expect((buildChartOption('area', data) as any).series[0].areaStyle).toBeTruthy();
+  });
+
+  it.each(['radar', 'column', 'area'] as const)('ECharts draws a %s chart from data and from an empty set', (kind) => {
+    expect(renderSvg(kind, data)).toContain('<path');
+    expect(renderSvg(kind, empty)).toContain('<svg');
+  });
+});
