@@ -1,0 +1,30 @@
+// The week strip: seven days, Sunday first, around a given day.
+import { calcDate, dateFormat, week as weekNames } from '@/core/utils';
+import { atNoon } from './days';
+import type { DayRange, WeekCell } from './types';
+
+/**
+ * The Sunday-to-Saturday week holding `date` (today when left out). Each cell is the
+ * day moved by (i − weekday) whole days with `calcDate`, whose count n moves n − 1
+ * days; starting from noon keeps every step on its calendar day.
+ */
+export function getCurrWeek(date: Date = new Date()): WeekCell[] {
+  const day = atNoon(date);
+  const weekday = day.getDay();
+  const cells: WeekCell[] = [];
+  for (let i = 0; i < 7; i += 1) {
+    const offset = i - weekday;
+    const cellDay = offset === 0 ? day : calcDate(day, offset < 0 ? '-' : '+', Math.abs(offset) + 1);
+    cells.push({
+      key: weekNames[cellDay.getDay()],
+      date: dateFormat(cellDay, 'yyyy-MM-dd'),
+      value: dateFormat(cellDay, 'dd'),
+    });
+  }
+  return cells;
+}
+
+/** The strip's days as the schedule request takes them, both ends included. */
+export function weekRange(cells: WeekCell[]): DayRange {
+  return { begin_date: cells[0].date, end_date: cells[cells.length - 1].date };
+}
