@@ -1,0 +1,94 @@
+// npm run bench: the entry route's download size and the to-do list's rendering
+// cost with 100, 1,000 and 10,000 records. Not part of npm test.
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import type { UserRecord } from '../app/src/core/types';
+import { chromiumArgs, chromiumPath } from '../e2e/chromium';
+import { entryRouteAssets, totals, type AssetSize } from './bundle';
+import { firstVisitAssets } from './first-visit';
+import { measureList, median, type ListRun } from './list';
+import { startServer } from './server';
+
+const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
+const distDir = join(repoRoot, 'app', 'dist');
+const BUDGET_GZIP = 120 * 1024;
+const SIZES = [100, 1000, 10000];
+const RUNS = Number(process.env.BENCH_RUNS || 3);
+const MAX_ELEMENTS = 500;
+const MAX_GROWTH = 1.5;
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+const ms = (n: number) => (Number.isFinite(n) ? `${n.toFixed(1)} ms` : 'n/a');
+const verdict = (ok: boolean) => (ok ? 'PASS' : 'FAIL');
+
+function printAssets(title: string, assets: AssetSize[]): number {
+  console.log(`\n${title}`);
+  console.table(assets.map((a) => ({ file: a.path, bytes: a.bytes, gzip: a.gzip })));
+  const t = totals(assets);
+  console.log(`  JS  ${t.js.bytes} bytes, ${t.js.gzip} gzip (${kb(t.js.gzip)})`);
+  console.log(`  CSS ${t.css.bytes} bytes, ${t.css.gzip} gzip (${kb(t.css.gzip)})`);
+  console.log(`  total gzip ${kb(t.gzip)} of a ${kb(BUDGET_GZIP)} budget: ${verdict(t.gzip <= BUDGET_GZIP)}`);
+  return t.gzip;
+}
+
+async function signIn(origin: string): Promise<UserRecord> {
+  const res = await fetch(`${origin}/api/backend/teacher/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ login_name: '13800138000', password: process.env.DEMO_PASSWORD || 'demo1234' }),
+  });
+  const body = (await res.json()) as { status: number; msg: string; data: UserRecord };
+  if (body.status !== 0) throw new Error(`sign-in refused: ${body.msg}`);
+  return body.data;
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(join(distDir, 'index.html'))) throw new Error('app/dist is missing: run npm run build first.');
+  printAssets('Entry route (index.html, its preloads and static imports)', entryRouteAssets(distDir));
+
+  const server = await startServer(repoRoot);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs(), headless: true });
+  try {
+    const user = await signIn(server.origin);
+    printAssets('First visit of the home screen, as fetched by Chromium', await firstVisitAssets(browser, server.origin, user, distDir));
+
+    await measureList(browser, server.origin, user, 100);
+    const rows: ListRun[] = [];
+    for (const size of SIZES) {
+      const runs: ListRun[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await measureList(browser, server.origin, user, size));
+      rows.push({
+        records: size,
+        firstPaintMs: median(runs.map((r) => r.firstPaintMs)),
+        firstCardMs: median(runs.map((r) => r.firstCardMs)),
+        elements: Math.max(...runs.map((r) => r.elements)),
+        elementsScrolled: Math.max(...runs.map((r) => r.elementsScrolled)),
+      });
+    }
+    console.log(`\nTo-do list in Chromium (median of ${RUNS} runs; elements: the largest count seen)`);
+    console.table(rows.map((r) => ({
+      records: r.records,
+      'first paint': ms(r.firstPaintMs),
+      'list answer -> first card': ms(r.firstCardMs),
+      elements: r.elements,
+      'elements, scrolled half-way': r.elementsScrolled,
+    })));
+    const at = (n: number) => rows.find((r) => r.records === n) as ListRun;
+    const growth = at(10000).firstCardMs / at(1000).firstCardMs;
+    const paintGrowth = at(10000).firstPaintMs / at(1000).firstPaintMs;
+    const mostElements = Math.max(...rows.flatMap((r) => [r.elements, r.elementsScrolled]));
+    console.log(`  10,000 vs 1,000 records, first card: x${growth.toFixed(2)} (at most x${MAX_GROWTH}): ${verdict(growth <= MAX_GROWTH)}`);
+    console.log(`  10,000 vs 1,000 records, first paint: x${paintGrowth.toFixed(2)} (at most x${MAX_GROWTH}): ${verdict(paintGrowth <= MAX_GROWTH)}`);
+    console.log(`  elements: at most ${mostElements} (at most ${MAX_ELEMENTS}): ${verdict(mostElements <= MAX_ELEMENTS)}`);
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exitCode = 1;
+});

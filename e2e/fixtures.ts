@@ -1,0 +1,165 @@
+// Shared helpers of the browser tests: signing in (through the page or the API),
+// the open page stack, the server's data directory and its SMS outbox.
+import { expect, type Locator, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { UserRecord } from '../app/src/core/types';
+
+export { expect, test } from '@playwright/test';
+
+export interface Teacher {
+  phone: string;
+  password: string;
+}
+
+/** The demo teacher with the seeded classes, to-dos and courses. */
+export const demoTeacher: Teacher = { phone: '13800138000', password: 'demo1234' };
+/** A second teacher with a class of their own. */
+export const secondTeacher: Teacher = { phone: '13900139000', password: 'demo1234' };
+
+export const USER_KEY = 'QN_CACHE_USER';
+export const HOME_ROUTE = 'pages/index/index';
+export const LOGIN_ROUTE = 'pages/login/index';
+
+/** The fresh DATA_DIR the server of this run works in. */
+export function dataDir(): string {
+  const dir = process.env.E2E_DATA_DIR;
+  if (!dir) throw new Error('E2E_DATA_DIR is not set: run the browser tests through playwright.config.ts.');
+  return dir;
+}
+
+export interface SmsMessage {
+  phone: string;
+  code: string;
+}
+
+/** Every message the development SMS sender wrote so far, oldest first. */
+export function readSmsOutbox(): SmsMessage[] {
+  let text: string;
+  try {
+    text = readFileSync(join(dataDir(), 'sms-outbox.log'), 'utf8');
+  } catch {
+    return [];
+  }
+  return text
+    .split('\n')
+    .map((line) => line.trim().split(/\s+/))
+    .filter((parts) => parts.length >= 2)
+    .map(([phone, code]) => ({ phone, code }));
+}
+
+/** Waits for a message to `phone` beyond the first `seenBefore` of the outbox and returns its code. */
+export async function waitForSmsCode(phone: string, seenBefore: number): Promise<string> {
+  let code = '';
+  await expect
+    .poll(() => {
+      const fresh = readSmsOutbox().slice(seenBefore).filter((m) => m.phone === phone);
+      code = fresh.at(-1)?.code ?? '';
+      return code;
+    }, { message: `an SMS code for ${phone} in sms-outbox.log` })
+    .not.toBe('');
+  return code;
+}
+
+interface Envelope<T> {
+  status: number;
+  msg: string;
+  data: T;
+}
+
+/** POSTs to an API path ("/backend/…") as the app does; `sid` from a signed-in record. */
+export async function callApi<T = unknown>(page: Page, path: string, body: object, sid = ''): Promise<Envelope<T>> {
+  const res = await page.request.post(`/api${path}`, { data: body, headers: { sid } });
+  expect(res.status(), `HTTP status of ${path}`).toBe(200);
+  return (await res.json()) as Envelope<T>;
+}
+
+/**
+ * Signs in through the API and stores the record where the app keeps it, once
+ * per tab: a later reload sees whatever the app itself stored (a sign-out sticks).
+ * Call before the first page.goto.
+ */
+export async function signInByApi(page: Page, teacher: Teacher = demoTeacher): Promise<UserRecord> {
+  const body = await callApi<UserRecord>(page, '/backend/teacher/login', {
+    login_name: teacher.phone,
+    password: teacher.password,
+  });
+  expect(body.status, `sign-in of ${teacher.phone}: ${body.msg}`).toBe(0);
+  await page.addInitScript(
+    ([key, value]) => {
+      if (window.top !== window || sessionStorage.getItem('QN_E2E_SEEDED')) return;
+      sessionStorage.setItem('QN_E2E_SEEDED', '1');
+      localStorage.setItem(key, value);
+    },
+    [USER_KEY, JSON.stringify(body.data)] as const,
+  );
+  return body.data;
+}
+
+/** Signs in through the API and opens `address` (the home screen by default), waiting for its page. */
+export async function openSignedIn(page: Page, address = `/${HOME_ROUTE}`, teacher: Teacher = demoTeacher): Promise<UserRecord> {
+  const user = await signInByApi(page, teacher);
+  await page.goto(address);
+  await expectTopRoute(page, address.replace(/^\/+/, '').split('?')[0]);
+  return user;
+}
+
+/** Signs in the way a teacher does, on the sign-in page, and waits for the home screen. */
+export async function signInThroughPage(page: Page, teacher: Teacher = demoTeacher): Promise<void> {
+  if (!page.url().includes(LOGIN_ROUTE)) await page.goto(`/${LOGIN_ROUTE}`);
+  await page.getByPlaceholder('请输入手机号码').fill(teacher.phone);
+  await page.getByPlaceholder('请输入密码').fill(teacher.password);
+  await agreementBox(page).click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expectHomeScreen(page);
+}
+
+/** The agreement tick box of the sign-in page. */
+export function agreementBox(page: Page): Locator {
+  return page.getByRole('checkbox');
+}
+
+/** Every page in the stack (each stays mounted), bottom first, by its route. */
+export async function openRoutes(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-page-route]')
+    .evaluateAll((els) => els.map((el) => el.getAttribute('data-page-route') ?? ''));
+}
+
+/** The page the teacher sees: the one page of the stack that is shown. */
+export function topPage(page: Page): Locator {
+  return page.locator('[data-page-route]:visible');
+}
+
+export function pageOf(page: Page, route: string): Locator {
+  return page.locator(`[data-page-route="${route}"]`);
+}
+
+/** The route the address bar shows, without the leading "/" and the query. */
+export function addressRoute(page: Page): string {
+  return new URL(page.url()).pathname.replace(/^\/+/, '').replace(/\/+$/, '');
+}
+
+export async function expectTopRoute(page: Page, route: string): Promise<void> {
+  await expect(topPage(page)).toHaveAttribute('data-page-route', route);
+}
+
+export async function expectHomeScreen(page: Page): Promise<void> {
+  await expectTopRoute(page, HOME_ROUTE);
+  await expect(pageOf(page, HOME_ROUTE).getByText('排课表')).toBeVisible();
+}
+
+/** Holds the primary pointer (a mouse here) on an element for longer than a long press needs. */
+export async function longPress(page: Page, target: Locator, holdMs = 900): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('long press on an element that is not shown');
+  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 20));
+  await page.mouse.down();
+  await page.waitForTimeout(holdMs);
+  await page.mouse.up();
+}
+
+/** The bottom toast with this text. */
+export function toast(page: Page, text: string): Locator {
+  return page.locator('.van-toast').filter({ hasText: text });
+}
