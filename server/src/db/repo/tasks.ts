@@ -1,23 +1,10 @@
 // The to-dos: the home screen's list, and the writes that scheduling and the
 // end of a lesson make.
+import type { TodoRecord } from '../../../../app/src/core/types';
 import type { Db } from '../schema';
 
-export interface TodoRecord {
-  id: number;
-  task_id: number;
-  pack_id: number;
-  task_type: number;
-  task_content: string;
-  short_name: string;
-  class_name: string;
-  task_date: string;
-  schedule_id: number;
-  state: number;
-  all_state: number;
-  rate: number;
-  reply_num: number;
-  task_total: number;
-}
+// The wire shape is the app's own: the list answers exactly what the home screen reads.
+export type { TodoRecord };
 
 export const FINISHED = 2;
 
