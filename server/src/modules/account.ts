@@ -10,7 +10,9 @@ import { fileAddress, fileNameFromUrl, withOrigin } from '../urls';
 import { Refusal, type HandlerMap, type Session } from './types';
 
 export const CODE_TTL_MS = 5 * 60_000;
-export const CODE_INTERVAL_MS = 60_000;
+// The app gives its code button back 59 s after a tap; a request sent then must
+// pass, so the server's interval stays a little shorter than the countdown.
+export const CODE_INTERVAL_MS = 55_000;
 /** Wrong entries after which a code is spent (six digits must not be guessable in five minutes). */
 export const MAX_CODE_FAILURES = 5;
 export const CODE_RECOVERY = 2;
@@ -24,7 +26,7 @@ export const msg = {
   badType: '验证码类型错误',
   noAccount: '该手机号尚未注册',
   notOwnPhone: '只能向本账号绑定的手机号发送验证码',
-  tooSoon: '验证码发送过于频繁，请60秒后再试',
+  tooSoon: '验证码发送过于频繁，请稍后再试',
   codeInvalid: '验证码已失效，请重新获取',
   codeWrong: '验证码错误',
   passwordLength: '密码长度应为1到16个字符',
