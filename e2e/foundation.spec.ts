@@ -42,6 +42,7 @@ test.describe('start-up without a stored sign-in', () => {
 
     await expectTopRoute(page, LOGIN_ROUTE);
     await expect(page.getByText('账号密码登录')).toBeVisible();
+    await expect(page).toHaveTitle('登录');
     // The schedule and the to-do list ask together; however many 999s arrive, one sign-in page remains.
     await expect.poll(() => answers.length).toBeGreaterThanOrEqual(2);
     expect(answers.every((a) => a.status === 999 && a.sid === '')).toBe(true);
@@ -155,6 +156,8 @@ test.describe('tab bar', () => {
         await expectTopRoute(page, tab.route);
         await expect(tabBar.getByRole('tab', { name: tab.text })).toHaveAttribute('aria-selected', 'true');
         await expect.poll(() => addressRoute(page)).toBe(tab.route);
+        // The window carries the page's registered title, which for a tab is its text.
+        await expect(page).toHaveTitle(tab.text);
       });
     }
     await expectHomeScreen(page);

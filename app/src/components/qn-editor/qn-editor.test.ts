@@ -90,3 +90,58 @@ describe('qn-editor toolbar and frame', () => {
     expect(style.border.toLowerCase()).toBe(border.toLowerCase());
   });
 });
+
+describe('qn-editor pictures', () => {
+  const picture = '<p><img src="https://example.com/a.png" width="200"></p><p>text</p>';
+  const frame = () => document.querySelector<HTMLElement>('.qn-editor__img-frame')!;
+  const img = (w: VueWrapper) => area(w).querySelector('img')!;
+  const tap = (el: Element) => el.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+  const pointer = (el: Element, type: string, clientX: number) =>
+    el.dispatchEvent(new PointerEvent(type, { bubbles: true, clientX, pointerId: 1 }));
+
+  it('a tapped picture shows its size and its toolbar; a tap elsewhere hides them', async () => {
+    const w = await mountEditor({ value: picture });
+    expect(frame().hidden).toBe(true);
+    tap(img(w));
+    expect(frame().hidden).toBe(false);
+    expect(frame().querySelector('.qn-editor__img-size')!.textContent).toMatch(/^200 × \d+$/);
+    expect(['图片居左', '图片居中', '图片居右'].every((l) => frame().querySelector(`[aria-label="${l}"]`))).toBe(true);
+    tap(area(w).querySelector('p')!);
+    expect(frame().hidden).toBe(true);
+  });
+
+  it('aligns the picture as a style that stays in the HTML handed back', async () => {
+    const w = await mountEditor({ value: picture });
+    tap(img(w));
+    tap(frame().querySelector('[aria-label="图片居中"]')!);
+    area(w).dispatchEvent(new Event('blur'));
+    expect(w.emitted('getContents')!.at(-1)![0]).toContain('<p style="text-align: center;"><img');
+    tap(img(w));
+    tap(frame().querySelector('[aria-label="图片居左"]')!);
+    area(w).dispatchEvent(new Event('blur'));
+    expect(w.emitted('getContents')!.at(-1)![0]).not.toContain('text-align');
+  });
+
+  it('the corner handle resizes the picture, never below a visible size', async () => {
+    const w = await mountEditor({ value: picture });
+    tap(img(w));
+    const handle = frame().querySelector('.qn-editor__img-handle')!;
+    pointer(handle, 'pointerdown', 100);
+    pointer(handle, 'pointermove', 160);
+    expect(img(w).getAttribute('width')).toBe('260');
+    pointer(handle, 'pointermove', -500);
+    expect(img(w).getAttribute('width')).toBe('24');
+    pointer(handle, 'pointerup', -500);
+    pointer(handle, 'pointermove', 300);
+    expect(img(w).getAttribute('width')).toBe('24');
+    area(w).dispatchEvent(new Event('blur'));
+    expect(w.emitted('getContents')!.at(-1)![0]).toContain('width="24"');
+  });
+
+  it('a new value takes the frame away with the old picture', async () => {
+    const w = await mountEditor({ value: picture });
+    tap(img(w));
+    await w.setProps({ value: '<p>other</p>' });
+    expect(frame().hidden).toBe(true);
+  });
+});

@@ -76,6 +76,11 @@ describe('sign-in page', () => {
     [{ id: 1, class_id: 3, first_login: 1 }, false],
     [{ id: 1, class_id: 0 }, false],
     [{ id: 1, class_id: '' }, false],
+    [{ id: 1, class_id: '0' }, false],
+    [{ id: 1, class_id: 3, first_login: '1' }, false],
+    // only a 0 or an empty text means "no class": a record without the field goes on
+    [{ id: 1 }, true],
+    [{ id: 1, class_id: null }, true],
   ])('stores %j and restarts on the home screen: %s', async (data, moves) => {
     mocks.api.mockResolvedValue({ status: 0, data });
     await fill('13800138000', 'demo1234', true);
@@ -89,6 +94,15 @@ describe('sign-in page', () => {
       expect(mocks.reLaunch).not.toHaveBeenCalled();
       expect(mocks.showToast).toHaveBeenCalledTimes(1);
     }
+  });
+
+  it.each([[undefined], [{ class_id: 3, sid: 's' }]])('stays with a message when the answer carries no teacher: %j', async (data) => {
+    mocks.api.mockResolvedValue({ status: 0, data });
+    await fill('13800138000', 'demo1234', true);
+    await submit().trigger('click');
+    await flushPromises();
+    expect(mocks.reLaunch).not.toHaveBeenCalled();
+    expect(mocks.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '登录信息异常，请重试' }));
   });
 
   it('keeps the inputs when the sign-in is refused', async () => {

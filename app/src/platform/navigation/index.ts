@@ -1,6 +1,5 @@
 // The app's one navigator and the navigation surface screens use.
 import { entryRoute, findPage } from '@/app.config';
-import { runtimeMode } from '../runtime';
 import type { EventChannel, NavigateOptions, Query } from '../types';
 import { createAddressBar, pageOfAddress } from './address';
 import { createNavigator } from './navigator';
@@ -11,12 +10,7 @@ let addressBar: ReturnType<typeof createAddressBar> | null = null;
 export const appNavigator = createNavigator({
   findPage,
   placeholder: () => import('@/pages/placeholder.vue'),
-  onTopChange: (top) => {
-    addressBar?.update(top);
-    // The web build's pages are also opened on their own in a browser (the legal
-    // texts from the consent prompt), where the window title names the page.
-    if (runtimeMode() === 'h5' && top.title) document.title = top.title;
-  },
+  onTopChange: (top) => addressBar?.update(top),
 });
 
 /** Opens a page on top ("/pages/x/y?a=1"); a tab route switches to that tab. Resolves once the page is created. */
