@@ -68,7 +68,7 @@ describe('SMS codes', () => {
     expect(rows.map((r) => r.code_hash)).not.toContain(lastCode());
   });
 
-  it('allows one code per phone a minute, and only the newest code counts', async () => {
+  it('allows one code per phone within the interval, and only the newest code counts', async () => {
     await getCode(SECOND, 2);
     const first = lastCode();
     later(CODE_INTERVAL_MS - 1000);
@@ -220,5 +220,18 @@ describe('editTeacher', () => {
 
     expect((await call('/teacher/editTeacher', { ...answer.data, name: '王芳' }, sid)).status).toBe(0);
     expect(await teacherRow(DEMO)).toMatchObject({ name: '王芳', head: `/files/${mine}` });
+  });
+
+  it('checks the length of a new name only, so a long registered name does not block an avatar change', async () => {
+    const registered = '阿卜杜热西提·买买提明';
+    await app.db.updateTable('teachers').set({ name: registered }).where('phone', '=', DEMO).execute();
+    const sid = await signIn(DEMO);
+    const record = (await call('/teacher/login', { login_name: DEMO, password: PASSWORD })).data;
+    const mine = await fileOf(DEMO);
+
+    expect((await call('/teacher/editTeacher', { ...record, head: `/files/${mine}` }, sid)).status).toBe(0);
+    expect(await teacherRow(DEMO)).toMatchObject({ name: registered, head: `/files/${mine}` });
+    expect(await call('/teacher/editTeacher', { ...record, name: `${registered}甲` }, sid)).toMatchObject({ status: 1, msg: msg.nameLength });
+    expect((await teacherRow(DEMO)).name).toBe(registered);
   });
 });

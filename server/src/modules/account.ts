@@ -54,7 +54,7 @@ function latestCode(db: Db, phone: string, type?: number) {
   return query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(1).executeTakeFirst();
 }
 
-/** Stores a new code for the phone (refused within a minute of the last one) and returns it. */
+/** Stores a new code for the phone (refused within CODE_INTERVAL_MS of the last one) and returns it. */
 export async function issueCode(db: Db, phone: string, type: number, now = Date.now()): Promise<string> {
   const last = await latestCode(db, phone);
   if (last && now - last.created_at < CODE_INTERVAL_MS) throw new Refusal(msg.tooSoon);
@@ -97,7 +97,7 @@ async function teacherByPhone(db: Db, phone: string) {
 }
 
 async function teacherOf(db: Db, session: Session) {
-  const row = await db.selectFrom('teachers').select(['id', 'phone', 'head']).where('id', '=', session.teacherId).executeTakeFirst();
+  const row = await db.selectFrom('teachers').select(['id', 'phone', 'name', 'head']).where('id', '=', session.teacherId).executeTakeFirst();
   if (!row) throw new Refusal(msg.signInAgain, SESSION_OVER);
   return row;
 }
@@ -199,7 +199,9 @@ const handlers = {
       const { name, head } = body as EditBody;
       const teacher = await teacherOf(db, session);
       const changes: { name?: string; head?: string } = {};
-      if (name !== undefined) {
+      // The avatar change sends the name back as it is: a name registered before the
+      // length rule (longer than 10) must not block it, so only a new name is checked.
+      if (name !== undefined && name !== teacher.name) {
         const trimmed = name.trim();
         const length = Array.from(trimmed).length;
         if (length < 1 || length > 10) throw new Refusal(msg.nameLength);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { achievementLine, achievementPercent, avatarLetter, counterText, reportCharts } from './report';
+import { achievementLine, achievementPercent, avatarLetter, counterText, reportCharts, type TeacherReport } from './report';
 
 describe('report figures', () => {
   it.each([
@@ -34,5 +34,10 @@ describe('report figures', () => {
     expect(charts.echart1Col).not.toBe(charts.echart1Radar);
     expect(charts.echart2Radar).toEqual({ categories: [], series: [{ name: '社会技能', data: [] }] });
     expect(charts.echart3).toEqual({ categories: ['3月'], series: [{ name: '成长时长', data: [40] }] });
+  });
+
+  it('keeps a damaged item in its place as an empty label with 0 instead of failing', () => {
+    const character = [{ name: '诚实', num: 8 }, null, 3] as unknown as TeacherReport['character'];
+    expect(reportCharts({ character }).echart1Col).toEqual({ categories: ['诚实', '', ''], series: [{ name: '品格', data: [8, 0, 0] }] });
   });
 });

@@ -57,7 +57,9 @@ export function emptyReportCharts(): ReportCharts {
 }
 
 function chartData<T>(items: T[] | undefined, name: string, label: (t: T) => unknown, value: (t: T) => unknown): ChartData {
-  const list = Array.isArray(items) ? items : [];
+  // A damaged item (null, a number) still takes its place, as an empty label with 0,
+  // rather than stopping the page before its loading mask closes.
+  const list = (Array.isArray(items) ? items : []).map((item) => (item !== null && typeof item === 'object' ? item : ({} as T)));
   return {
     categories: list.map((item) => String(label(item) ?? '')),
     series: [{ name, data: list.map((item) => Number(value(item)) || 0) }],

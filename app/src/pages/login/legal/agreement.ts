@@ -8,7 +8,7 @@ export function agreementParagraphs(contact: LegalContact): LegalParagraph[] {
     {
       kind: 'text',
       text:
-        `欢迎您使用Quorin！本协议是您（以下简称“用户”）与Quorin的提供方${contact.operatorName}（以下简称“我们”）` +
+        `欢迎您使用Quorin！本协议是您（以下简称“用户”）与${contact.operatorName}（Quorin的提供方，以下简称“我们”）` +
         '之间就Quorin应用及相关服务所订立的协议。您注册、登录或使用Quorin的产品和服务，即表示您已阅读并接受本协议的全部条款。',
     },
     { kind: 'heading', text: '一、重要须知' },
