@@ -98,6 +98,9 @@ describe('course.addSchedule for a note', () => {
     ['another teacher’s class', { get class_id() { return classes.second; } }, '班级不存在'],
     ['an impossible day', { task_date: '2002-02-29' }, '日期格式不正确'],
     ['a lesson, which is scheduled from the course detail', { task_type: 1, task_id: 5, pack_id: 1 }, '暂不支持该类排课'],
+    // A course of type 4 without lessons shares the note's type; it must not be stored as a note.
+    ['a type-4 course', { task_type: 4, task_id: 7, pack_id: 0 }, '暂不支持该类排课'],
+    ['a lesson type without a lesson', { task_type: 1, task_id: '', pack_id: '' }, '缺少课程'],
   ])('refuses %s and writes nothing', async (_name, extra, msg) => {
     const body = { task_date: '2002-06-01', task_type: 4, task_id: '', pack_id: '', task_content: '正常内容', class_id: '', ...extra };
     const res = await call('addSchedule', body, sids.demo);

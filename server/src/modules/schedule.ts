@@ -2,24 +2,13 @@
 // door through which entries enter the schedule. Every entry is reached through
 // the session's teacher, so another teacher's entry is simply not there.
 import { ownsClass } from '../db/repo/ownership';
-import type { Db } from '../db/schema';
-import type { NewScheduleRow } from '../db/tables/schedule';
+import { deleteEntry, insertEntry, listEntries, setEntryContent } from '../db/repo/schedule';
 import { Refusal, type HandlerContext, type HandlerMap } from './types';
+
+export type { ScheduleRecord } from '../db/repo/schedule';
 
 export const NOTE_TYPE = 4;
 export const MAX_CONTENT = 200;
-
-/** One entry as "course.listSchedule" answers it; a note has empty `task_id` and `pack_id`. */
-export interface ScheduleRecord {
-  id: number;
-  task_date: string;
-  task_type: number;
-  task_content: string;
-  task_id: number | '';
-  pack_id: number | '';
-  class_id: number;
-  class_name: string;
-}
 
 const dayPattern = /^(\d{4})-(\d{2})-(\d{2})$/;
 
@@ -54,32 +43,6 @@ export function optionalId(value: unknown): number | null {
   return id;
 }
 
-export async function listEntries(db: Db, teacherId: number, begin: string, end: string): Promise<ScheduleRecord[]> {
-  const rows = await db
-    .selectFrom('schedules as s')
-    .leftJoin('classes as c', 'c.id', 's.class_id')
-    .select(['s.id', 's.task_date', 's.task_type', 's.task_content', 's.task_id', 's.pack_id', 's.class_id', 'c.name as class_name'])
-    .where('s.teacher_id', '=', teacherId)
-    .where('s.task_date', '>=', begin)
-    .where('s.task_date', '<=', end)
-    .orderBy('s.task_date')
-    .orderBy('s.id')
-    .execute();
-  return rows.map((row) => ({
-    ...row,
-    task_id: row.task_id ?? '',
-    pack_id: row.pack_id ?? '',
-    class_id: row.class_id ?? 0,
-    class_name: row.class_name ?? '',
-  }));
-}
-
-/** Inserts an entry; the caller has checked that its class is the teacher's. */
-export async function insertEntry(db: Db, entry: NewScheduleRow): Promise<number> {
-  const row = await db.insertInto('schedules').values(entry).returning('id').executeTakeFirstOrThrow();
-  return row.id;
-}
-
 interface AddBody {
   task_date?: string;
   task_type?: number;
@@ -97,6 +60,8 @@ interface EntryBase {
 }
 
 async function addNote(ctx: HandlerContext<AddBody>, base: EntryBase): Promise<number> {
+  // Anything but a note schedules something, and must say what.
+  if (ctx.body.task_type !== NOTE_TYPE) throw new Refusal('缺少课程');
   const content = requireContent(ctx.body.task_content, '备忘内容');
   return insertEntry(ctx.db, {
     teacher_id: base.teacherId,
@@ -111,7 +76,7 @@ async function addNote(ctx: HandlerContext<AddBody>, base: EntryBase): Promise<n
 
 // Lessons are put into the schedule from the course detail; until that path is
 // built, only notes are accepted.
-async function addLesson(_ctx: HandlerContext<AddBody>, _base: EntryBase): Promise<number> {
+async function addLesson(_ctx: HandlerContext<AddBody>, _base: EntryBase, _lessonId: number): Promise<number> {
   throw new Refusal('暂不支持该类排课');
 }
 
@@ -149,12 +114,16 @@ const handlers = {
       },
     },
     async run(ctx) {
-      const { db, session, body } = ctx as HandlerContext<AddBody>;
+      const add = ctx as HandlerContext<AddBody>;
+      const { db, session, body } = add;
       const taskDate = requireDay(body.task_date, '日期');
       const classId = optionalId(body.class_id);
       if (classId !== null && !(await ownsClass(db, session.teacherId, classId))) throw new Refusal('班级不存在');
       const base = { teacherId: session.teacherId, classId, taskDate };
-      const id = body.task_type === NOTE_TYPE ? await addNote(ctx as HandlerContext<AddBody>, base) : await addLesson(ctx as HandlerContext<AddBody>, base);
+      // A lesson names the lesson it schedules, a note names none. The type cannot tell
+      // them apart: a course of type 4 without lessons is scheduled with type 4 too.
+      const lessonId = optionalId(body.task_id);
+      const id = lessonId === null ? await addNote(add, base) : await addLesson(add, base, lessonId);
       return { id };
     },
   },
@@ -169,13 +138,7 @@ const handlers = {
     async run({ db, session, body }) {
       const { id, content } = body as { id: number; content?: string };
       const text = requireContent(content, '内容');
-      const result = await db
-        .updateTable('schedules')
-        .set({ task_content: text })
-        .where('id', '=', id)
-        .where('teacher_id', '=', session.teacherId)
-        .executeTakeFirst();
-      if (Number(result.numUpdatedRows) === 0) throw new Refusal('任务不存在');
+      if (!(await setEntryContent(db, session.teacherId, id, text))) throw new Refusal('任务不存在');
       return null;
     },
   },
@@ -189,8 +152,7 @@ const handlers = {
     },
     async run({ db, session, body }) {
       const { id } = body as { id: number };
-      const result = await db.deleteFrom('schedules').where('id', '=', id).where('teacher_id', '=', session.teacherId).executeTakeFirst();
-      if (Number(result.numDeletedRows) === 0) throw new Refusal('任务不存在');
+      if (!(await deleteEntry(db, session.teacherId, id))) throw new Refusal('任务不存在');
       return null;
     },
   },

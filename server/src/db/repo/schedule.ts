@@ -1,0 +1,60 @@
+// The teaching schedule's rows: every query names the teacher, so another
+// teacher's entry is simply not there.
+import type { Db } from '../schema';
+import type { NewScheduleRow } from '../tables/schedule';
+
+/** One entry as "course.listSchedule" answers it; a note has empty `task_id` and `pack_id`. */
+export interface ScheduleRecord {
+  id: number;
+  task_date: string;
+  task_type: number;
+  task_content: string;
+  task_id: number | '';
+  pack_id: number | '';
+  class_id: number;
+  class_name: string;
+}
+
+/** The teacher's entries from `begin` through `end` ("yyyy-MM-dd", both included), by day then as written. */
+export async function listEntries(db: Db, teacherId: number, begin: string, end: string): Promise<ScheduleRecord[]> {
+  const rows = await db
+    .selectFrom('schedules as s')
+    .leftJoin('classes as c', 'c.id', 's.class_id')
+    .select(['s.id', 's.task_date', 's.task_type', 's.task_content', 's.task_id', 's.pack_id', 's.class_id', 'c.name as class_name'])
+    .where('s.teacher_id', '=', teacherId)
+    .where('s.task_date', '>=', begin)
+    .where('s.task_date', '<=', end)
+    .orderBy('s.task_date')
+    .orderBy('s.id')
+    .execute();
+  return rows.map((row) => ({
+    ...row,
+    task_id: row.task_id ?? '',
+    pack_id: row.pack_id ?? '',
+    class_id: row.class_id ?? 0,
+    class_name: row.class_name ?? '',
+  }));
+}
+
+/** Inserts an entry; the caller has checked that its class is the teacher's. */
+export async function insertEntry(db: Db, entry: NewScheduleRow): Promise<number> {
+  const row = await db.insertInto('schedules').values(entry).returning('id').executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** Replaces the text of one of the teacher's entries; false when there is no such entry. */
+export async function setEntryContent(db: Db, teacherId: number, id: number, content: string): Promise<boolean> {
+  const result = await db
+    .updateTable('schedules')
+    .set({ task_content: content })
+    .where('id', '=', id)
+    .where('teacher_id', '=', teacherId)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
+/** Deletes one of the teacher's entries; false when there is no such entry. */
+export async function deleteEntry(db: Db, teacherId: number, id: number): Promise<boolean> {
+  const result = await db.deleteFrom('schedules').where('id', '=', id).where('teacher_id', '=', teacherId).executeTakeFirst();
+  return Number(result.numDeletedRows) > 0;
+}
