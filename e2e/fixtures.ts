@@ -151,6 +151,8 @@ export async function expectHomeScreen(page: Page): Promise<void> {
 
 /** Holds the primary pointer (a mouse here) on an element for longer than a long press needs. */
 export async function longPress(page: Page, target: Locator, holdMs = 900): Promise<void> {
+  // Centred, so that no fixed bar above the scroller takes the press.
+  await target.evaluate((el) => el.scrollIntoView({ block: 'center' }));
   const box = await target.boundingBox();
   if (!box) throw new Error('long press on an element that is not shown');
   await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 20));

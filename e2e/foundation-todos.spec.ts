@@ -50,7 +50,7 @@ async function todoCard(page: Page, title: string, button?: string): Promise<Loc
     }
     await expect(card).toHaveCount(1, { timeout: 300 });
   }).toPass({ timeout: 10_000 });
-  await card.scrollIntoViewIfNeeded();
+  await card.evaluate((el) => el.scrollIntoView({ block: 'center' }));
   await expect(card).toBeVisible();
   return card;
 }
