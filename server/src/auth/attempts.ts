@@ -19,6 +19,20 @@ export async function recordFailure(db: Db, phone: string, now = Date.now()): Pr
   await db.insertInto('login_attempts').values({ phone, at: now }).execute();
 }
 
+/**
+ * Counts a sign-in attempt as failed before its password is checked, or refuses it
+ * (false) when the phone is over the limit. Counting first keeps guesses sent side
+ * by side, whose checks all run before any of them fails, within the limit; a
+ * successful sign-in then clears the count.
+ */
+export async function admitAttempt(db: Db, phone: string, now = Date.now()): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    if (await tooManyFailures(trx, phone, now)) return false;
+    await recordFailure(trx, phone, now);
+    return true;
+  });
+}
+
 export async function clearFailures(db: Db, phone: string): Promise<void> {
   await db.deleteFrom('login_attempts').where('phone', '=', phone).execute();
 }

@@ -63,6 +63,23 @@ describe('sign-in', () => {
     await server.app.db.updateTable('login_attempts').set({ at: Date.now() - 16 * 60_000 }).execute();
     expect((await server.post(LOGIN, { login_name: DEMO_PHONE, password: DEMO_PASSWORD })).status).toBe(0);
   });
+
+  it('lets no more than five guesses sent side by side reach the password check', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => server.post(LOGIN, { login_name: DEMO_PHONE, password: `guess${i}` })),
+    );
+    const msgs = answers.map((a) => a.msg);
+    expect(msgs.filter((m) => m === '手机号或密码错误')).toHaveLength(5);
+    expect(msgs.filter((m) => m === '尝试次数过多，请15分钟后再试')).toHaveLength(7);
+    expect((await server.post(LOGIN, { login_name: DEMO_PHONE, password: DEMO_PASSWORD })).msg).toBe('尝试次数过多，请15分钟后再试');
+  });
+
+  it('clears the count with a right password, so earlier failures do not add up', async () => {
+    for (let round = 0; round < 2; round++) {
+      for (let i = 0; i < 4; i++) await server.post(LOGIN, { login_name: DEMO_PHONE, password: `wrong${i}` });
+      expect((await server.post(LOGIN, { login_name: DEMO_PHONE, password: DEMO_PASSWORD })).status).toBe(0);
+    }
+  });
 });
 
 describe('sessions', () => {

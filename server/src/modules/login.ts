@@ -1,6 +1,6 @@
 // Signing in and out.
 import { verifyAgainstNothing, verifyPassword } from '../auth/passwords';
-import { clearFailures, recordFailure, tooManyFailures } from '../auth/attempts';
+import { admitAttempt, clearFailures } from '../auth/attempts';
 import { createSession, dropExpiredSessions, endSession } from '../auth/sessions';
 import { findTeacherByPhone, loadUserRecord } from '../db/repo/teachers';
 import { Refusal, type HandlerMap } from './types';
@@ -28,14 +28,11 @@ const handlers = {
       const { login_name: rawPhone, password } = body as LoginBody;
       const phone = rawPhone.trim();
       if (!phone || !password) throw new Refusal(WRONG_CREDENTIALS);
-      if (await tooManyFailures(db, phone)) throw new Refusal(TOO_MANY_ATTEMPTS);
+      if (!(await admitAttempt(db, phone))) throw new Refusal(TOO_MANY_ATTEMPTS);
 
       const teacher = await findTeacherByPhone(db, phone);
       const valid = teacher ? await verifyPassword(password, teacher.password_hash) : await verifyAgainstNothing(password);
-      if (!teacher || !valid) {
-        await recordFailure(db, phone);
-        throw new Refusal(WRONG_CREDENTIALS);
-      }
+      if (!teacher || !valid) throw new Refusal(WRONG_CREDENTIALS);
 
       const sid = await db.transaction().execute(async (trx) => {
         await clearFailures(trx, phone);
