@@ -31,7 +31,8 @@ const USER_ROUTE = 'pages/user/index';
 const FORGET_ROUTE = 'pages/login/forget';
 const PASS_ROUTE = 'pages/user/pass';
 const AVATAR_PNG = fileURLToPath(new URL('./fixtures/avatar.png', import.meta.url));
-const RECOVERED_PASSWORD = 'Reset5678';
+// Sixteen characters, the longest a new password may be: it must still fit the sign-in field.
+const RECOVERED_PASSWORD = 'Reset5678abcdefg';
 
 // The second teacher's password as the tests in this file leave it.
 const teacher: Teacher = { ...secondTeacher };

@@ -262,14 +262,27 @@ test.describe('card buttons', () => {
     await expect(card).toBeVisible();
   });
 
-  test('"备课" opens lesson preparation and the questionnaire card opens its feedback, each with its parameters', async ({ page }) => {
+  test('"备课" and "上课" open the lesson pages, "反馈" and the questionnaire card the feedback, each with its parameters', async ({ page }) => {
     const user = await openSignedIn(page);
     const lesson = await todoNamed(page, user, OPEN, '第二课 整理小能手');
     const feedback = await todoNamed(page, user, OPEN, '“认识好习惯”家庭反馈');
 
-    await (await todoCard(page, lesson.task_content)).getByRole('button', { name: '备课', exact: true }).click();
-    await expectTopRoute(page, 'pages/course/webview/prepare');
-    expect(addressQuery(page)).toEqual({ id: String(lesson.task_id), dateId: String(lesson.schedule_id) });
+    const lessonPages = [
+      { button: '备课', route: 'pages/course/webview/prepare' },
+      { button: '上课', route: 'pages/course/webview/go' },
+    ];
+    for (const { button, route } of lessonPages) {
+      await (await todoCard(page, lesson.task_content)).getByRole('button', { name: button, exact: true }).click();
+      await expectTopRoute(page, route);
+      expect(addressQuery(page)).toEqual({ id: String(lesson.task_id), dateId: String(lesson.schedule_id) });
+      await page.goBack();
+      await expectHomeScreen(page);
+    }
+
+    // A course card's feedback step names the to-do's kind and its overall state.
+    await (await todoCard(page, lesson.task_content)).getByRole('button', { name: '反馈', exact: true }).click();
+    await expectTopRoute(page, 'pages/index/backlog/ques');
+    expect(addressQuery(page)).toEqual({ id: String(lesson.id), type: String(lesson.task_type), state: String(lesson.all_state) });
     await page.goBack();
     await expectHomeScreen(page);
 

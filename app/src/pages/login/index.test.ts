@@ -43,7 +43,8 @@ describe('sign-in page', () => {
     expect(wrapper.find('h1').text()).toBe('账号密码登录');
     expect(document.activeElement).toBe(phone().element);
     expect(phone().attributes()).toMatchObject({ maxlength: '11', inputmode: 'numeric' });
-    expect(password().attributes()).toMatchObject({ maxlength: '10', type: 'password' });
+    // 16, like the new-password fields: a 16-character password set there must still sign in.
+    expect(password().attributes()).toMatchObject({ maxlength: '16', type: 'password' });
     expect(box().element.checked).toBe(false);
   });
 
