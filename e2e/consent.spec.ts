@@ -40,3 +40,20 @@ test('refusing asks again; "同意并继续" starts the app and "退出应用" e
   await page.getByRole('button', { name: '同意并继续' }).click();
   await expect(page.locator(`[data-page-route="${LOGIN_ROUTE}"], [data-page-route="${HOME_ROUTE}"]`).first()).toBeAttached();
 });
+
+test('the prompt\'s links open the agreement texts, readable before anything is agreed', async ({ page, context }) => {
+  await page.goto('/');
+  for (const { link, title, line } of [
+    { link: '《服务协议》', title: '用户协议', line: '一、重要须知' },
+    { link: '《隐私政策》', title: '隐私政策', line: '二十二.' },
+  ]) {
+    const [text] = await Promise.all([context.waitForEvent('page'), page.getByRole('link', { name: link }).first().click()]);
+    await expect(text.getByRole('heading', { name: title })).toBeVisible();
+    await expect(text.getByText(line).first()).toBeVisible();
+    await expect(text.getByText('服务协议和隐私政策')).toHaveCount(0);
+    await text.close();
+  }
+  // Reading them agrees to nothing: the app still waits for an answer.
+  await expect(page.getByText('服务协议和隐私政策')).toBeVisible();
+  await expect(page.locator('[data-page-route]')).toHaveCount(0);
+});

@@ -22,6 +22,15 @@ describe('first start', () => {
     expect(isFirstStart()).toBe(want);
   });
 
+  it.each([{ platform: 'android' }, undefined])('is never the case in the web build (shell %o)', (shell) => {
+    window.QuorinShell = shell;
+    storage.set('QN_FORCE_CONSENT', '1');
+    history.replaceState(null, '', '/h5/pages/login/xy');
+    expect(isFirstStart()).toBe(false);
+    history.replaceState(null, '', '/');
+    expect(isFirstStart()).toBe(true);
+  });
+
   it('is over once consent was given, and asks again for another consent version', () => {
     window.QuorinShell = { platform: 'android' };
     markConsented();

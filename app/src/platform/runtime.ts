@@ -31,8 +31,14 @@ export function runtimeMode(): RuntimeMode {
   return typeof location !== 'undefined' && /^\/h5(\/|$)/.test(location.pathname) ? 'h5' : 'app';
 }
 
-/** True when the privacy consent prompt must be shown before the app starts. */
+/**
+ * True when the privacy consent prompt must be shown before the app starts.
+ * Never in the web build: its pages are shown inside the app, which asked
+ * already, and the prompt's own links open its agreement pages, which must be
+ * readable before the teacher has agreed.
+ */
 export function isFirstStart(): boolean {
+  if (runtimeMode() === 'h5') return false;
   if (storage.get(storageKeys.consent) === CONSENT_VERSION) return false;
   const s = shell();
   const androidFirstStart = s?.platform === 'android' && s.firstStart !== false;
