@@ -61,6 +61,15 @@ test.describe('start-up without a stored sign-in', () => {
   });
 });
 
+test('a page opened by its address goes back to the home screen', async ({ page }) => {
+  await openSignedIn(page, '/pages/user/index');
+  expect(await openRoutes(page)).toEqual(['pages/user/index']);
+  await pageOf(page, 'pages/user/index').getByRole('button', { name: '返回' }).click();
+  await expectHomeScreen(page);
+  expect(await openRoutes(page)).toEqual([HOME_ROUTE]);
+  expect(addressRoute(page)).toBe(HOME_ROUTE);
+});
+
 test.describe('sign-in page', () => {
   test('"登录" stays greyed out until the agreement, the number and the password are all given', async ({ page }) => {
     const signIns: string[] = [];

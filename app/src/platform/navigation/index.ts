@@ -2,6 +2,7 @@
 import { entryRoute, findPage } from '@/app.config';
 import type { EventChannel, NavigateOptions, Query } from '../types';
 import { createAddressBar, pageOfAddress } from './address';
+import { runtimeMode } from '../runtime';
 import { createNavigator } from './navigator';
 import { buildQuery } from './url';
 
@@ -11,6 +12,8 @@ export const appNavigator = createNavigator({
   findPage,
   placeholder: () => import('@/pages/placeholder.vue'),
   onTopChange: (top) => addressBar?.update(top),
+  // The web build's pages live inside the app's web views, which go back themselves.
+  homeRoute: () => (runtimeMode() === 'app' ? entryRoute : undefined),
 });
 
 /** Opens a page on top ("/pages/x/y?a=1"); a tab route switches to that tab. Resolves once the page is created. */
@@ -18,7 +21,7 @@ export function navigateTo(url: string, options?: NavigateOptions): Promise<{ ev
   return appNavigator.navigateTo(url, options);
 }
 
-/** Closes `delta` pages (default 1), never the bottom page. */
+/** Closes `delta` pages (default 1), never the bottom page; from a lone non-tab page it goes to the home screen. */
 export function navigateBack(delta = 1): void {
   appNavigator.navigateBack(delta);
 }

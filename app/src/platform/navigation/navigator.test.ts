@@ -47,12 +47,13 @@ const Placeholder = defineComponent({ props: { title: String }, setup: (props) =
 let unmount = (): void => undefined;
 afterEach(() => unmount());
 
-async function shell() {
+async function shell(homeRoute?: string) {
   log.length = 0;
   consumeBack = false;
   const nav = createNavigator({
     findPage: (r) => registry.find((p) => p.route === r.replace(/^\//, '')),
     placeholder: async () => ({ default: Placeholder }),
+    homeRoute: () => homeRoute,
   });
   const wrapper = mount(PageStackView, { props: { navigator: nav }, attachTo: document.body });
   unmount = () => wrapper.unmount();
@@ -115,6 +116,25 @@ describe('navigator in a mounted shell', () => {
     expect(nav.handleBackKey()).toBe('back');
     expect(nav.getCurrentPages()).toHaveLength(1);
     expect(nav.handleBackKey()).toBe('leave');
+  });
+
+  it('goes from a lone non-tab page to the home route, but never from a tab page or without a home route', async () => {
+    const cases: { home?: string; lone: string; after: string }[] = [
+      { home: 'pages/home', lone: '/pages/a', after: 'pages/home' },
+      { lone: '/pages/a', after: 'pages/a' },
+      { home: 'pages/home', lone: '/pages/course', after: 'pages/course' },
+    ];
+    for (const { home, lone, after } of cases) {
+      const { nav } = await shell(home);
+      await nav.reLaunch(lone);
+      nav.navigateBack();
+      await nextTick();
+      await nextTick();
+      expect(nav.getCurrentPages().map((p) => p.route)).toEqual([after]);
+      // The back key still leaves the app from the last page.
+      expect(nav.handleBackKey()).toBe('leave');
+      unmount();
+    }
   });
 
   it('connects the opener and the opened page through their channel, both ways', async () => {

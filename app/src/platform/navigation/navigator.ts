@@ -23,6 +23,11 @@ export interface NavigatorOptions {
   placeholder: () => Promise<{ default: Component }>;
   /** Told after every step that changed the top page or its parameters. */
   onTopChange?: (top: PageContext) => void;
+  /**
+   * Where going back leads from a lone non-tab page, such as one opened by its
+   * address after a reload; nothing (the page stays) when it gives no route.
+   */
+  homeRoute?: () => string | undefined;
 }
 
 export type BackKeyResult = 'consumed' | 'back' | 'leave';
@@ -119,6 +124,14 @@ export function createNavigator(options: NavigatorOptions) {
   }
 
   function navigateBack(delta = 1): void {
+    const top = model.top();
+    const home = options.homeRoute?.();
+    if (!model.canGoBack() && top && !isTab(top.route) && home && findPage(home)) {
+      // Nothing is below it: without this its back arrow would do nothing and,
+      // with no tab bar, leave the teacher stuck on the page.
+      void reLaunch(`/${home}`);
+      return;
+    }
     apply(model.back(delta));
   }
 
