@@ -31,6 +31,8 @@ async function start(): Promise<void> {
   app.component('QnDefault', QnDefault);
 
   Object.assign(app.config.globalProperties, { $api, $utils, $store, $events });
+  // The stored sign-in is in memory before any screen reads `$store.user`.
+  $store.getUser();
 
   app.mount('#app');
   await startNavigation();

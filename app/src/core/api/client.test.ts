@@ -161,6 +161,22 @@ describe('api: what comes back', () => {
     expect(store.sid()).toBe('tok-7');
   });
 
+  it.each([
+    ['status 999', { statusCode: 200, data: { status: 999 } }],
+    ['status code 500', { statusCode: 500, data: '' }],
+  ])('%s for a request sent before a new sign-in keeps the new sign-in', async (_, response) => {
+    let settle: (r: HttpResponse) => void = () => undefined;
+    platform.request.mockReturnValueOnce(new Promise<HttpResponse>((r) => (settle = r)));
+    const call = outcome(api('class.listClass'));
+    store.setUser({ id: 7, sid: 'tok-8', name: '王老师' });
+    settle(response);
+    await call;
+    expect(store.sid()).toBe('tok-8');
+    expect(platform.items.has(KEY)).toBe(true);
+    expect(platform.reLaunch).not.toHaveBeenCalled();
+    expect(platform.hideLoading).toHaveBeenCalled();
+  });
+
   it('several sign-outs arriving together all end on the sign-in page', async () => {
     platform.request.mockResolvedValueOnce({ statusCode: 200, data: { status: 999 } });
     platform.request.mockResolvedValueOnce({ statusCode: 500, data: '' });

@@ -67,7 +67,13 @@ export function api<T = any>(name: string, data: Record<string, unknown> = {}): 
   const entry = ownField(module, entryName) ?? {};
 
   const store = UserStore.getInstance();
-  const options = merge({} as RequestOptions, { ...requestTemplate(), header: { sid: store.sid() } }, entry);
+  const sentSid = store.sid();
+  const options = merge({} as RequestOptions, { ...requestTemplate(), header: { sid: sentSid } }, entry);
+  // A refusal speaks for the sign-in it was sent with: one that arrives after a
+  // new sign-in must not throw the new one away.
+  const signOut = (): void => {
+    if (store.sid() === sentSid) store.clearsid();
+  };
 
   return new Promise<ResponseBody<T>>((resolve, reject) => {
     request({
@@ -82,7 +88,7 @@ export function api<T = any>(name: string, data: Record<string, unknown> = {}): 
         if (response.statusCode !== 200) {
           // Deliberately also closes the loading mask, so no screen stays masked.
           hideLoading();
-          store.clearsid();
+          signOut();
           reject(response.statusCode);
           return;
         }
@@ -94,7 +100,7 @@ export function api<T = any>(name: string, data: Record<string, unknown> = {}): 
         if (body.status === SESSION_OVER) {
           // Deliberately also closes the loading mask; the call itself stays pending.
           hideLoading();
-          store.clearsid();
+          signOut();
           return;
         }
         hideLoading();
