@@ -121,13 +121,18 @@ describe('password recovery', () => {
     expect(await setPassword({ phone: SECOND, password: 'fresh-pw', valid_code: lastCode() })).toMatchObject({ status: 1, msg: msg.codeInvalid });
   });
 
-  it('spends a code after five wrong entries', async () => {
+  it.each([
+    ['one after another', false],
+    ['side by side', true],
+  ])('spends a code after five wrong entries sent %s', async (_, together) => {
     await getCode(SECOND, 2);
     const code = lastCode();
     const wrong = code === '999999' ? '999998' : '999999';
-    for (let i = 0; i < 5; i += 1) {
-      expect((await setPassword({ phone: SECOND, password: 'x', valid_code: wrong })).msg).toBe(msg.codeWrong);
-    }
+    const guess = () => setPassword({ phone: SECOND, password: 'x', valid_code: wrong });
+    const answers = [];
+    if (together) answers.push(...(await Promise.all(Array.from({ length: 12 }, guess))));
+    else for (let i = 0; i < 5; i += 1) answers.push(await guess());
+    expect(answers.filter((a) => a.msg === msg.codeWrong)).toHaveLength(5);
     expect(await setPassword({ phone: SECOND, password: 'x', valid_code: code })).toMatchObject({ status: 1, msg: msg.codeInvalid });
   });
 

@@ -79,8 +79,14 @@ export async function consumeCode(db: Db, phone: string, type: number, code: str
     throw new Refusal(msg.codeInvalid);
   }
   if (!/^\d{6}$/.test(code) || !sameCode(row.code_hash, code)) {
-    await db.updateTable('sms_codes').set({ failures: row.failures + 1 }).where('id', '=', row.id).execute();
-    throw new Refusal(msg.codeWrong);
+    // Counted in the database, so that wrong guesses sent side by side all count.
+    const counted = await db
+      .updateTable('sms_codes')
+      .set((eb) => ({ failures: eb('failures', '+', 1) }))
+      .where('id', '=', row.id)
+      .where('failures', '<', MAX_CODE_FAILURES)
+      .executeTakeFirst();
+    throw new Refusal(Number(counted.numUpdatedRows) === 1 ? msg.codeWrong : msg.codeInvalid);
   }
   const taken = await db.updateTable('sms_codes').set({ used_at: now }).where('id', '=', row.id).where('used_at', 'is', null).executeTakeFirst();
   // Two requests with the same code at once: only one of them wins.
