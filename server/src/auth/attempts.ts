@@ -4,7 +4,7 @@ import type { Db } from '../db/schema';
 export const ATTEMPT_WINDOW_MS = 15 * 60_000;
 export const MAX_FAILED_ATTEMPTS = 5;
 
-export async function tooManyFailures(db: Db, phone: string, now = Date.now()): Promise<boolean> {
+async function tooManyFailures(db: Db, phone: string, now = Date.now()): Promise<boolean> {
   const row = await db
     .selectFrom('login_attempts')
     .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -14,7 +14,7 @@ export async function tooManyFailures(db: Db, phone: string, now = Date.now()): 
   return Number(row.n) >= MAX_FAILED_ATTEMPTS;
 }
 
-export async function recordFailure(db: Db, phone: string, now = Date.now()): Promise<void> {
+async function recordFailure(db: Db, phone: string, now = Date.now()): Promise<void> {
   await db.deleteFrom('login_attempts').where('at', '<=', now - ATTEMPT_WINDOW_MS).execute();
   await db.insertInto('login_attempts').values({ phone, at: now }).execute();
 }
