@@ -59,6 +59,17 @@ export default tseslint.config(
     },
   },
   {
+    // Endpoint paths are written once, in the shared contract.
+    files: ['app/src/**/*.{ts,vue}', 'server/src/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', {
+        selector: 'Literal[value=/^\\/backend\\//], TemplateElement[value.raw=/^\\/backend\\//]',
+        message: 'Endpoint paths come from @quorin/contract.',
+      }],
+    },
+  },
+  {
     files: ['e2e/**', 'bench/**', '**/*.test.ts', 'server/**'],
     rules: { 'no-console': 'off' },
   },

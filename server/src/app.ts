@@ -9,6 +9,7 @@ import { loadConfig, type ServerConfig } from './config';
 import { outboxSender, type SmsSender } from './sms';
 import { installDatabase } from './plugins/database';
 import { installErrorHandling } from './plugins/errors';
+import { installAuth } from './plugins/auth';
 import { registerApiRoutes } from './api/routes';
 import { registerFileRoutes } from './files/routes';
 import { filesDir } from './files/store';
@@ -57,13 +58,13 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   });
   app.decorate('config', config);
   app.decorate('sms', options.sms ?? outboxSender(config.dataDir));
-  app.decorateRequest('session', null);
 
   app.addHook('onSend', async (_request, reply) => {
     reply.header('Referrer-Policy', 'no-referrer');
     reply.header('X-Content-Type-Options', 'nosniff');
   });
   installErrorHandling(app);
+  installAuth(app);
 
   try {
     await installDatabase(app, config, { database: options.database, seed: options.seed });

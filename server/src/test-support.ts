@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { API_PREFIX, endpointPaths, type AnswerOf, type EndpointName } from '@quorin/contract';
 import { buildApp, type BuildOptions } from './app';
 import type { SmsSender } from './sms';
 
@@ -11,12 +12,21 @@ export const DEMO_PHONE = '13800138000';
 export const SECOND_PHONE = '13900139000';
 export const DEMO_PASSWORD = 'demo1234';
 
+export interface Envelope<T = unknown> {
+  status: number;
+  msg: string;
+  data: T;
+  info: string;
+}
+
 export interface TestServer {
   app: FastifyInstance;
   dataDir: string;
   sms: Array<{ phone: string; code: string }>;
   /** POST a JSON body to "/api" + path; resolves with the parsed envelope (HTTP 200 asserted). */
   post(url: string, body?: unknown, sid?: string): Promise<{ status: number; msg: string; data: any; info: string }>;
+  /** POST to an endpoint by name; the body is deliberately loose so that tests can send what the app never would. */
+  call<N extends EndpointName>(name: N, body?: Record<string, unknown>, sid?: string): Promise<Envelope<AnswerOf<N>>>;
   signIn(phone?: string): Promise<string>;
   close(): Promise<void>;
 }
@@ -34,7 +44,7 @@ export async function startTestServer(options: BuildOptions = {}): Promise<TestS
   });
 
   const post: TestServer['post'] = async (url, body = {}, sid) => {
-    const res = await app.inject({ method: 'POST', url: `/api${url}`, headers: sid ? { sid } : {}, payload: body as object });
+    const res = await app.inject({ method: 'POST', url: API_PREFIX + url, headers: sid ? { sid } : {}, payload: body as object });
     if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode} from ${url}: ${res.body}`);
     return res.json();
   };
@@ -44,8 +54,9 @@ export async function startTestServer(options: BuildOptions = {}): Promise<TestS
     dataDir,
     sms,
     post,
+    call: (name, body, sid) => post(endpointPaths[name], body, sid),
     async signIn(phone = DEMO_PHONE) {
-      const res = await post('/backend/teacher/login', { login_name: phone, password: DEMO_PASSWORD });
+      const res = await post(endpointPaths['login.toLogin'], { login_name: phone, password: DEMO_PASSWORD });
       if (res.status !== 0) throw new Error(`sign-in refused: ${res.msg}`);
       return res.data.sid as string;
     },

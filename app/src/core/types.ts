@@ -1,35 +1,13 @@
-// Records the app reads from the server, as the server sends them.
+// Records as the app keeps them, derived from the shared contract.
+import type { UserRecord as SentUser } from '@quorin/contract';
 
-/** The signed-in teacher, as "login.toLogin" returns it; every field that arrives is kept. */
-export interface UserRecord {
-  id?: number;
-  sid?: string;
-  name?: string;
-  phone?: string;
-  head?: string;
-  class_id?: number | string;
-  class_name?: string;
-  grade?: number | string;
-  school_id?: number;
-  school_name?: string;
-  first_login?: number;
-  [extra: string]: unknown;
-}
+export type { TodoRecord } from '@quorin/contract';
 
-/** One element of "course.listTask". */
-export interface TodoRecord {
-  id: number;
-  task_id: number;
-  pack_id: number;
-  task_type: number;
-  task_content: string;
-  short_name: string;
-  class_name: string;
-  task_date: string;
-  schedule_id: number;
-  state: number;
-  all_state: number;
-  rate: number;
-  reply_num: number;
-  task_total: number;
-}
+/**
+ * The signed-in teacher as the store keeps it: whatever arrived, field by
+ * field. An older answer may lack a field or send a number as text, and a
+ * field the app does not know is kept as it came.
+ */
+export type UserRecord = {
+  [K in keyof SentUser]?: SentUser[K] | (SentUser[K] extends number ? string : never);
+} & { [extra: string]: unknown };

@@ -1,4 +1,5 @@
 // The answer of every JSON endpoint: HTTP 200 with status, msg, data and info.
+import { STATUS_OK, STATUS_REFUSED } from '@quorin/contract/constants';
 
 export interface Envelope {
   status: number;
@@ -7,14 +8,13 @@ export interface Envelope {
   info: string;
 }
 
-export const SESSION_OVER = 999;
 export const SESSION_OVER_MSG = '登录已失效，请重新登录';
 export const SERVICE_ERROR_MSG = '服务异常';
 
 export function success(data: unknown): Envelope {
-  return { status: 0, msg: '', data: data ?? null, info: '' };
+  return { status: STATUS_OK, msg: '', data: data ?? null, info: '' };
 }
 
-export function refusal(msg: string, status = 1, info = ''): Envelope {
+export function refusal(msg: string, status: number = STATUS_REFUSED, info = ''): Envelope {
   return { status, msg, data: null, info };
 }

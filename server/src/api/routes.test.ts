@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { endpointNames, endpoints } from '@quorin/contract';
 import login from '../modules/login';
+import { handlers } from '../modules/index';
+import { openWithoutHandler } from './routes';
 import { Refusal, type HandlerMap } from '../modules/types';
 import { startTestServer, type TestServer } from '../test-support';
 
@@ -87,28 +90,27 @@ describe('bodies', () => {
 describe('handlers', () => {
   const probe: HandlerMap = {
     ...login,
-    'teacher.listTeacher': {
+    'teacher.delTask': {
       run() {
         throw new Error('SQLITE_CONSTRAINT at /srv/secret/path');
       },
     },
-    'teacher.listLink': {
+    'course.editNote': {
       write: true,
       async run({ db, session }) {
         await db.updateTable('teachers').set({ name: 'half-written' }).where('id', '=', session.teacherId).execute();
         throw new Refusal('不行', 3, 'why');
       },
     },
-    'teacher.addLink': {
-      schema: { type: 'object', properties: { note: { type: 'string' } } },
-      run: ({ body, session }) => ({ body, teacher: session.teacherId }),
+    'course.courseInfo': {
+      run: ({ body, session }) => ({ body, teacher: session.teacherId }) as never,
     },
   };
 
   it('hides unexpected errors behind "服务异常"', async () => {
     server = await startTestServer({ handlers: probe });
     const sid = await server.signIn();
-    const res = await server.app.inject({ method: 'POST', url: '/api/backend/teacher/listTeacher', headers: { sid }, payload: {} });
+    const res = await server.app.inject({ method: 'POST', url: '/api/backend/schedule/delTask', headers: { sid }, payload: { id: 1 } });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ status: 1, msg: '服务异常', data: null, info: '' });
     expect(res.body).not.toContain('secret');
@@ -117,7 +119,7 @@ describe('handlers', () => {
   it('rolls a writing request back when it is refused, and passes status and info on', async () => {
     server = await startTestServer({ handlers: probe });
     const sid = await server.signIn();
-    expect(await server.post('/backend/link/listLink', {}, sid)).toEqual({ status: 3, msg: '不行', data: null, info: 'why' });
+    expect(await server.call('course.editNote', { id: 1 }, sid)).toEqual({ status: 3, msg: '不行', data: null, info: 'why' });
     const names = await server.app.db.selectFrom('teachers').select('name').execute();
     expect(names.map((n) => n.name)).not.toContain('half-written');
   });
@@ -125,12 +127,23 @@ describe('handlers', () => {
   it('drops unknown fields, so a teacher_id in the body never names the teacher', async () => {
     server = await startTestServer({ handlers: probe });
     const sid = await server.signIn();
-    const res = await server.post('/backend/link/addLink', { note: 'hi', teacher_id: 999, user_id: 999 }, sid);
-    expect(res.data.body).toEqual({ note: 'hi' });
+    const res = await server.post('/backend/course/courseInfo', { course_id: 5, teacher_id: 999, user_id: 999 }, sid);
+    expect(res.data.body).toEqual({ course_id: 5 });
     expect(res.data.teacher).not.toBe(999);
   });
 
   it('refuses to start with a handler for an endpoint the catalogue lacks', async () => {
-    await expect(startTestServer({ handlers: { 'course.noSuchThing': { run: () => null } } })).rejects.toThrow(/course.noSuchThing/);
+    await expect(startTestServer({ handlers: { 'course.noSuchThing': { run: () => null } } as HandlerMap })).rejects.toThrow(/course.noSuchThing/);
+  });
+
+  it('refuses to start with a handler that is both signed-in and public, or neither', async () => {
+    const both = { 'course.courseInfo': { run: () => null, runPublic: () => null } } as unknown as HandlerMap;
+    await expect(startTestServer({ handlers: both })).rejects.toThrow(/course.courseInfo/);
+  });
+
+  it('serves every endpoint the contract calls open, and only those', () => {
+    expect(openWithoutHandler(handlers)).toEqual([]);
+    const servedButNotOpen = endpointNames.filter((name) => handlers[name] && !endpoints[name].open);
+    expect(servedButNotOpen).toEqual([]);
   });
 });

@@ -1,33 +1,31 @@
-// One POST route per catalogue entry, under "/api". Every answer is the envelope
-// with HTTP 200; the session comes from the `sid` header.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { catalogueEntries } from '../../../app/src/core/api/catalogue';
-import { findSession } from '../auth/sessions';
+// One POST route per endpoint of the shared contract, under "/api", with the
+// contract's body schema. Every answer is the envelope with HTTP 200; the
+// session comes from the `sid` header (plugins/auth).
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { API_PREFIX, endpointNames, endpointPaths, endpoints, isEndpointName, NOT_OPEN_MSG, type EndpointName } from '@quorin/contract';
 import type { Handler, HandlerMap } from '../modules/types';
 import { Refusal } from '../modules/types';
 import { requestOrigin } from './context';
-import { refusal, SESSION_OVER, SESSION_OVER_MSG, success } from './envelope';
+import { success } from './envelope';
 
-/** Served by the multipart upload route rather than as JSON. */
-export const UPLOAD_ENDPOINT = 'common.fileUpload';
+export { NOT_OPEN_MSG };
 
-export const NOT_OPEN_MSG = '该功能暂未开放';
-
-export function checkHandlerNames(handlers: HandlerMap): void {
-  const known = new Set(catalogueEntries().map((e) => e.name));
-  const unknown = Object.keys(handlers).filter((name) => !known.has(name) || name === UPLOAD_ENDPOINT);
-  if (unknown.length) throw new Error(`handlers for endpoints outside the catalogue: ${unknown.join(', ')}`);
+/** Refuses to start with a handler for no endpoint, or one that is neither signed-in nor public (or both). */
+export function checkHandlers(handlers: HandlerMap): void {
+  const unknown = Object.keys(handlers).filter((name) => !isEndpointName(name));
+  if (unknown.length) throw new Error(`handlers for endpoints outside the contract: ${unknown.join(', ')}`);
+  const unclear = endpointNames.filter((name) => handlers[name] && !handlers[name].run === !handlers[name].runPublic);
+  if (unclear.length) throw new Error(`handlers need exactly one of run and runPublic: ${unclear.join(', ')}`);
 }
 
-/** Resolves the session; answers 999 and stops the request when it is required and missing. */
-export async function requireSession(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply, required: boolean) {
-  request.session = await findSession(app.db, request.headers.sid);
-  if (required && !request.session) return reply.send(refusal(SESSION_OVER_MSG, SESSION_OVER));
+/** Endpoints the contract calls open but that have no handler here: the contract and the server disagree. */
+export function openWithoutHandler(handlers: HandlerMap): EndpointName[] {
+  return endpointNames.filter((name) => endpoints[name].open && !handlers[name]);
 }
 
-async function runHandler(app: FastifyInstance, request: FastifyRequest, handler: Handler<any>) {
+async function runHandler(app: FastifyInstance, request: FastifyRequest, handler: Handler<EndpointName>) {
   const base = {
-    body: request.body as Record<string, unknown>,
+    body: request.body as never,
     config: app.config,
     sms: app.sms,
     origin: requestOrigin(request, app.config),
@@ -35,22 +33,22 @@ async function runHandler(app: FastifyInstance, request: FastifyRequest, handler
   };
   const session = request.session;
   const run = (db: typeof app.db) =>
-    handler.public ? handler.run({ ...base, db, session }) : handler.run({ ...base, db, session: session! });
+    handler.runPublic ? handler.runPublic({ ...base, db, session }) : handler.run!({ ...base, db, session: session! });
   return handler.write ? app.db.transaction().execute(async (trx) => run(trx)) : run(app.db);
 }
 
 export function registerApiRoutes(app: FastifyInstance, handlers: HandlerMap): void {
-  checkHandlerNames(handlers);
-  for (const { name, entry } of catalogueEntries()) {
-    if (name === UPLOAD_ENDPOINT) continue;
-    const handler = handlers[name] as Handler<any> | undefined;
+  checkHandlers(handlers);
+  for (const name of endpointNames) {
+    const handler = handlers[name] as Handler<EndpointName> | undefined;
     app.post(
-      `/api${entry.url}`,
+      API_PREFIX + endpointPaths[name],
       {
-        schema: handler?.schema ? { body: handler.schema } : undefined,
-        preValidation: async (request, reply) => {
+        // An endpoint not served yet takes any body: its schema is not settled.
+        schema: handler ? { body: endpoints[name].body } : undefined,
+        config: { auth: handler?.runPublic ? 'public' : 'required' },
+        preValidation: async (request) => {
           if (request.body === undefined || request.body === null) request.body = {};
-          return requireSession(app, request, reply, !handler?.public);
         },
       },
       async (request) => {

@@ -2,10 +2,9 @@
 import type { FastifyInstance } from 'fastify';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
-import { catalogue } from '../../../app/src/core/api/catalogue';
+import { API_PREFIX, UPLOAD_FIELD, UPLOAD_PATH } from '@quorin/contract';
 import { requestOrigin } from '../api/context';
 import { success } from '../api/envelope';
-import { requireSession } from '../api/routes';
 import { findFileByName, insertFile } from '../db/repo/files';
 import { Refusal } from '../modules/types';
 import { fileAddress, FILE_NAME } from '../urls';
@@ -22,13 +21,13 @@ export function registerFileRoutes(app: FastifyInstance): void {
   const fileSize = Math.floor(app.config.uploadLimitMb * 1024 * 1024);
 
   app.post(
-    `/api${catalogue.common.fileUpload.url}`,
-    { preValidation: (request, reply) => requireSession(app, request, reply, true) },
+    API_PREFIX + UPLOAD_PATH,
+    { config: { auth: 'required' } },
     async (request) => {
       if (!request.isMultipart()) throw new Refusal('参数错误：请以表单上传文件');
       const part = await request.file({ limits: { fileSize, files: 1, fields: 10, parts: 12 } });
       if (!part) throw new Refusal('请选择要上传的文件');
-      if (part.fieldname !== 'file') {
+      if (part.fieldname !== UPLOAD_FIELD) {
         part.file.resume();
         throw new Refusal('参数错误：缺少 file');
       }

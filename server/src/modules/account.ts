@@ -7,6 +7,7 @@ import type { Db } from '../db/schema';
 import { findFileByName } from '../db/repo/files';
 import { loadUserRecord } from '../db/repo/teachers';
 import { fileAddress, fileNameFromUrl, withOrigin } from '../urls';
+import { Limits, SESSION_OVER, SmsCodeType } from '@quorin/contract/constants';
 import { Refusal, type HandlerMap, type Session } from './types';
 
 export const CODE_TTL_MS = 5 * 60_000;
@@ -15,11 +16,8 @@ export const CODE_TTL_MS = 5 * 60_000;
 export const CODE_INTERVAL_MS = 55_000;
 /** Wrong entries after which a code is spent (six digits must not be guessable in five minutes). */
 export const MAX_CODE_FAILURES = 5;
-export const CODE_RECOVERY = 2;
-export const CODE_OWN_PHONE = 3;
 
 const PHONE = /^1\d{10}$/;
-const SESSION_OVER = 999;
 
 export const msg = {
   badPhone: '请输入正确的手机号',
@@ -95,7 +93,7 @@ export async function consumeCode(db: Db, phone: string, type: number, code: str
 
 function checkNewPassword(password: string): void {
   const length = Array.from(password).length;
-  if (length < 1 || length > 16) throw new Refusal(msg.passwordLength);
+  if (length < 1 || length > Limits.passwordMax) throw new Refusal(msg.passwordLength);
 }
 
 async function teacherByPhone(db: Db, phone: string) {
@@ -108,41 +106,16 @@ async function teacherOf(db: Db, session: Session) {
   return row;
 }
 
-interface CodeBody {
-  phone: string;
-  type: number;
-}
-
-interface PasswordBody {
-  phone: string;
-  password: string;
-  valid_code: string;
-  dbpassword?: string;
-}
-
-interface EditBody {
-  name?: string;
-  head?: string;
-}
-
-const text = (maxLength: number) => ({ type: 'string', maxLength });
-
 const handlers = {
   'login.getCode': {
-    public: true,
     write: true,
-    schema: {
-      type: 'object',
-      required: ['phone', 'type'],
-      properties: { phone: text(32), type: { type: 'integer' } },
-    },
-    async run({ db, session, body, sms }) {
-      const { type } = body as CodeBody;
-      const phone = (body as CodeBody).phone.trim();
+    async runPublic({ db, session, body, sms }) {
+      const { type } = body;
+      const phone = body.phone.trim();
       if (!PHONE.test(phone)) throw new Refusal(msg.badPhone);
-      if (type === CODE_RECOVERY) {
+      if (type === SmsCodeType.recovery) {
         if (!(await teacherByPhone(db, phone))) throw new Refusal(msg.noAccount);
-      } else if (type === CODE_OWN_PHONE) {
+      } else if (type === SmsCodeType.ownPhone) {
         if (!session) throw new Refusal(msg.signInAgain, SESSION_OVER);
         if ((await teacherOf(db, session)).phone !== phone) throw new Refusal(msg.notOwnPhone);
       } else {
@@ -158,15 +131,9 @@ const handlers = {
   // form repeats the password as `dbpassword`). Not one transaction: a wrong code
   // must stay counted although the request is refused.
   'login.setPassword': {
-    public: true,
-    schema: {
-      type: 'object',
-      required: ['phone', 'password', 'valid_code'],
-      properties: { phone: text(32), password: text(256), valid_code: text(16), dbpassword: text(256) },
-    },
-    async run({ db, session, body }) {
-      const { password, valid_code: code, dbpassword } = body as PasswordBody;
-      const phone = (body as PasswordBody).phone.trim();
+    async runPublic({ db, session, body }) {
+      const { password, valid_code: code, dbpassword } = body;
+      const phone = body.phone.trim();
       const change = dbpassword !== undefined;
       if (change && password !== dbpassword) throw new Refusal(msg.passwordsDiffer);
       checkNewPassword(password);
@@ -182,7 +149,7 @@ const handlers = {
         if (!teacher) throw new Refusal(msg.noAccount);
         teacherId = teacher.id;
       }
-      await consumeCode(db, phone, change ? CODE_OWN_PHONE : CODE_RECOVERY, code.trim());
+      await consumeCode(db, phone, change ? SmsCodeType.ownPhone : SmsCodeType.recovery, code.trim());
       const hash = await hashPassword(password);
       await db.transaction().execute(async (trx) => {
         await trx.updateTable('teachers').set({ password_hash: hash }).where('id', '=', teacherId).execute();
@@ -197,12 +164,8 @@ const handlers = {
   // The app sends its whole user record; only the name and the avatar are the teacher's to change.
   'teacher.editTeacher': {
     write: true,
-    schema: {
-      type: 'object',
-      properties: { name: text(256), head: text(2048) },
-    },
     async run({ db, session, body, origin }) {
-      const { name, head } = body as EditBody;
+      const { name, head } = body;
       const teacher = await teacherOf(db, session);
       const changes: { name?: string; head?: string } = {};
       // The avatar change sends the name back as it is: a name registered before the
@@ -210,7 +173,7 @@ const handlers = {
       if (name !== undefined && name !== teacher.name) {
         const trimmed = name.trim();
         const length = Array.from(trimmed).length;
-        if (length < 1 || length > 10) throw new Refusal(msg.nameLength);
+        if (length < 1 || length > Limits.teacherNameMax) throw new Refusal(msg.nameLength);
         changes.name = trimmed;
       }
       const unchanged = head === undefined || head === '' || head === teacher.head || head === withOrigin(origin, teacher.head);

@@ -10,9 +10,9 @@ import type { HandlerMap } from './types';
 export function mergeHandlerMaps(...maps: HandlerMap[]): HandlerMap {
   const merged: HandlerMap = {};
   for (const map of maps) {
-    for (const [name, handler] of Object.entries(map)) {
+    for (const name of Object.keys(map) as Array<keyof HandlerMap>) {
       if (name in merged) throw new Error(`endpoint ${name} has two handlers`);
-      merged[name] = handler;
+      Object.assign(merged, { [name]: map[name] });
     }
   }
   return merged;

@@ -5,27 +5,13 @@ import { createSession, dropExpiredSessions, endSession } from '../auth/sessions
 import { findTeacherByPhone, loadUserRecord } from '../db/repo/teachers';
 import { Refusal, type HandlerMap } from './types';
 
-interface LoginBody {
-  login_name: string;
-  password: string;
-}
-
 export const WRONG_CREDENTIALS = '手机号或密码错误';
 export const TOO_MANY_ATTEMPTS = '尝试次数过多，请15分钟后再试';
 
 const handlers = {
   'login.toLogin': {
-    public: true,
-    schema: {
-      type: 'object',
-      required: ['login_name', 'password'],
-      properties: {
-        login_name: { type: 'string', maxLength: 32 },
-        password: { type: 'string', maxLength: 128 },
-      },
-    },
-    async run({ db, body, config, origin }) {
-      const { login_name: rawPhone, password } = body as LoginBody;
+    async runPublic({ db, body, config, origin }) {
+      const { login_name: rawPhone, password } = body;
       const phone = rawPhone.trim();
       if (!phone || !password) throw new Refusal(WRONG_CREDENTIALS);
       if (!(await admitAttempt(db, phone))) throw new Refusal(TOO_MANY_ATTEMPTS);
@@ -43,6 +29,7 @@ const handlers = {
         return token;
       });
       const record = await loadUserRecord(db, teacher.id, origin);
+      if (!record) throw new Refusal(WRONG_CREDENTIALS);
       return { ...record, first_login: teacher.first_login, sid };
     },
   },

@@ -1,34 +1,24 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { buildApp } from '../app';
+import { startTestServer, type TestServer } from '../test-support';
 
-let app: FastifyInstance;
-let dataDir: string;
-
-async function call(url: string, body: Record<string, unknown>, sid = '') {
-  const res = await app.inject({ method: 'POST', url: `/api/backend${url}`, headers: { sid }, payload: body });
-  return res.json() as { status: number; data: any };
-}
+let server: TestServer;
+let app: TestServer['app'];
 
 async function reportOf(phone: string, body: Record<string, unknown> = {}) {
-  const sid = (await call('/teacher/login', { login_name: phone, password: 'demo1234' })).data.sid;
-  return (await call('/report/teacherReport', body, sid)).data;
+  const sid = await server.signIn(phone);
+  return (await server.call('teacher.teacherReport', body, sid)).data;
 }
 
 const teacherId = async (phone: string) =>
   (await app.db.selectFrom('teachers').select('id').where('phone', '=', phone).executeTakeFirstOrThrow()).id;
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(tmpdir(), 'quorin-report-'));
-  app = await buildApp({ database: ':memory:', seed: true, config: { dataDir, demoPassword: 'demo1234' } });
+  server = await startTestServer();
+  app = server.app;
 });
 
 afterAll(async () => {
-  await app.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await server.close();
 });
 
 describe('teacher.teacherReport', () => {
@@ -38,7 +28,7 @@ describe('teacher.teacherReport', () => {
     expect(report.skill.length).toBeGreaterThanOrEqual(5);
     expect(report.grow).toHaveLength(6);
     expect(report.grow_len).toBe(report.grow.reduce((s: number, m: { len: number }) => s + m.len, 0));
-    for (const key of ['class_num', 'prepar_len', 'student_num', 'link_num', 'task_all', 'task_end']) {
+    for (const key of ['class_num', 'prepar_len', 'student_num', 'link_num', 'task_all', 'task_end'] as const) {
       expect(report[key], key).toBeGreaterThan(0);
     }
     expect(report.task_end).toBeLessThan(report.task_all);

@@ -1,35 +1,14 @@
 // The teacher's report: counted from the teacher's own rows where they exist,
 // and from the stored figures for what the service measures elsewhere.
 import type { Db } from '../db/schema';
+import type { MonthFigure, NamedFigure, TeacherReport } from '@quorin/contract';
+import { TodoKind, TodoState, TodoStep } from '@quorin/contract/constants';
 import type { HandlerMap } from './types';
 
-export interface NamedFigure {
-  name: string;
-  num: number;
-}
-
-export interface MonthFigure {
-  month: string;
-  len: number;
-}
-
-export interface TeacherReport {
-  class_num: number;
-  prepar_len: number;
-  student_num: number;
-  link_num: number;
-  grow_len: number;
-  task_all: number;
-  task_end: number;
-  character: NamedFigure[];
-  skill: NamedFigure[];
-  grow: MonthFigure[];
-}
-
 /** Course to-dos (task types 1 and 2) from the "letter" step on were held in class. */
-const COURSE_TYPES = [1, 2];
-const HELD_FROM_STATE = 2;
-const FINISHED = 2;
+const COURSE_TYPES = [TodoKind.courseClass1, TodoKind.courseClass2];
+const HELD_FROM_STATE = TodoStep.letter;
+const FINISHED = TodoState.finished;
 
 function figures<T>(json: string | undefined, pick: (item: Record<string, unknown>) => T | null): T[] {
   if (!json) return [];
@@ -89,7 +68,6 @@ export async function teacherReport(db: Db, teacherId: number): Promise<TeacherR
 const handlers = {
   // `teacher_id` of the body is not read: a teacher sees their own report only.
   'teacher.teacherReport': {
-    schema: { type: 'object', properties: {} },
     async run({ db, session }) {
       return teacherReport(db, session.teacherId);
     },

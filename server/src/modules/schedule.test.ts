@@ -1,54 +1,36 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../app';
+import { SCHEDULE_NOTE_TYPE } from '@quorin/contract/constants';
 import { formatDate } from '../dates';
-import type { ScheduleRecord } from './schedule';
+import { SECOND_PHONE, startTestServer, type TestServer } from '../test-support';
 
-interface Envelope<T = unknown> {
-  status: number;
-  msg: string;
-  data: T;
-}
-
-let app: FastifyInstance;
-let dataDir: string;
+let server: TestServer;
+let app: TestServer['app'];
 const sids = { demo: '', second: '' };
 const classes = { demoA: 0, second: 0 };
 
-async function call<T = unknown>(route: string, body: object, sid: string): Promise<Envelope<T>> {
-  const res = await app.inject({ method: 'POST', url: `/api/backend/schedule/${route}`, payload: body, headers: { sid } });
-  expect(res.statusCode).toBe(200);
-  return res.json() as Envelope<T>;
+type ScheduleEndpoint = 'course.listSchedule' | 'course.addSchedule' | 'course.editNote' | 'course.delSchedule';
+
+async function call<N extends ScheduleEndpoint>(name: N, body: Record<string, unknown>, sid: string) {
+  return server.call(name, body, sid);
 }
 
-async function signIn(phone: string): Promise<string> {
-  const res = await app.inject({ method: 'POST', url: '/api/backend/teacher/login', payload: { login_name: phone, password: 'demo1234' } });
-  const body = res.json() as Envelope<{ sid: string }>;
-  expect(body.status).toBe(0);
-  return body.data.sid;
-}
-
-const list = (sid: string, begin_date: string, end_date: string) => call<ScheduleRecord[]>('listSchedule', { begin_date, end_date }, sid);
+const list = (sid: string, begin_date: string, end_date: string) => call('course.listSchedule', { begin_date, end_date }, sid);
 
 const note = (sid: string, task_date: string, task_content: string, extra: object = {}) =>
-  call<{ id: number }>('addSchedule', { task_date, task_type: 4, task_id: '', pack_id: '', task_content, class_id: '', ...extra }, sid);
+  call('course.addSchedule', { task_date, task_type: SCHEDULE_NOTE_TYPE, task_id: '', pack_id: '', task_content, class_id: '', ...extra }, sid);
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(tmpdir(), 'quorin-schedule-'));
-  app = await buildApp({ database: ':memory:', seed: true, config: { dataDir } });
-  sids.demo = await signIn('13800138000');
-  sids.second = await signIn('13900139000');
+  server = await startTestServer();
+  app = server.app;
+  sids.demo = await server.signIn();
+  sids.second = await server.signIn(SECOND_PHONE);
   const rows = await app.db.selectFrom('teachers').select(['phone', 'class_id']).execute();
   classes.demoA = rows.find((r) => r.phone === '13800138000')?.class_id ?? 0;
-  classes.second = rows.find((r) => r.phone === '13900139000')?.class_id ?? 0;
+  classes.second = rows.find((r) => r.phone === SECOND_PHONE)?.class_id ?? 0;
 }, 30_000);
 
 afterAll(async () => {
-  await app.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await server.close();
 });
 
 describe('course.listSchedule', () => {
@@ -66,7 +48,7 @@ describe('course.listSchedule', () => {
     await note(sids.second, '2001-02-01', 'second teacher note');
     await note(sids.demo, '2001-02-01', 'sent with a foreign teacher_id', { teacher_id: 999 });
     const mine = await list(sids.demo, '2001-02-01', '2001-02-01');
-    const theirs = await call<ScheduleRecord[]>('listSchedule', { teacher_id: 1, begin_date: '2001-02-01', end_date: '2001-02-01' }, sids.second);
+    const theirs = await call('course.listSchedule', { teacher_id: 1, begin_date: '2001-02-01', end_date: '2001-02-01' }, sids.second);
     expect(mine.data.map((e) => e.task_content)).toEqual(['sent with a foreign teacher_id']);
     expect(theirs.data.map((e) => e.task_content)).toEqual(['second teacher note']);
   });
@@ -76,7 +58,7 @@ describe('course.listSchedule', () => {
     [{ begin_date: '2001-03-01', end_date: '20010302' }, '结束日期格式不正确'],
     [{ begin_date: '2001-03-02', end_date: '2001-03-01' }, '开始日期不能晚于结束日期'],
   ])('refuses %j', async (body, msg) => {
-    const res = await call('listSchedule', body, sids.demo);
+    const res = await call('course.listSchedule', body, sids.demo);
     expect(res).toMatchObject({ status: 1, msg });
   });
 });
@@ -103,7 +85,7 @@ describe('course.addSchedule for a note', () => {
     ['a lesson type without a lesson', { task_type: 1, task_id: '', pack_id: '' }, '缺少课程'],
   ])('refuses %s and writes nothing', async (_name, extra, msg) => {
     const body = { task_date: '2002-06-01', task_type: 4, task_id: '', pack_id: '', task_content: '正常内容', class_id: '', ...extra };
-    const res = await call('addSchedule', body, sids.demo);
+    const res = await call('course.addSchedule', body, sids.demo);
     expect(res).toMatchObject({ status: 1, msg });
     expect((await list(sids.demo, '2002-02-28', '2002-06-30')).data).toEqual([]);
   });
@@ -116,20 +98,20 @@ describe('course.addSchedule for a note', () => {
 describe('course.editNote and course.delSchedule', () => {
   it('edit the text of an own entry, and delete it', async () => {
     const { data } = await note(sids.demo, '2003-01-01', '旧内容');
-    expect(await call('editNote', { id: data.id, content: '新内容' }, sids.demo)).toMatchObject({ status: 0 });
+    expect(await call('course.editNote', { id: data.id, content: '新内容' }, sids.demo)).toMatchObject({ status: 0 });
     expect((await list(sids.demo, '2003-01-01', '2003-01-01')).data.map((e) => e.task_content)).toEqual(['新内容']);
-    expect(await call('editNote', { id: data.id, content: ' ' }, sids.demo)).toMatchObject({ status: 1, msg: '内容不能为空' });
+    expect(await call('course.editNote', { id: data.id, content: ' ' }, sids.demo)).toMatchObject({ status: 1, msg: '内容不能为空' });
     expect((await list(sids.demo, '2003-01-01', '2003-01-01')).data.map((e) => e.task_content)).toEqual(['新内容']);
 
-    expect(await call('delSchedule', { id: data.id }, sids.demo)).toMatchObject({ status: 0 });
+    expect(await call('course.delSchedule', { id: data.id }, sids.demo)).toMatchObject({ status: 0 });
     expect((await list(sids.demo, '2003-01-01', '2003-01-01')).data).toEqual([]);
-    expect(await call('delSchedule', { id: data.id }, sids.demo)).toMatchObject({ status: 1, msg: '任务不存在' });
+    expect(await call('course.delSchedule', { id: data.id }, sids.demo)).toMatchObject({ status: 1, msg: '任务不存在' });
   });
 
   it("refuse another teacher's entry and keep it as it was", async () => {
     const { data } = await note(sids.second, '2003-02-02', '别人的备忘');
-    expect(await call('editNote', { id: data.id, content: '改掉' }, sids.demo)).toMatchObject({ status: 1, msg: '任务不存在' });
-    expect(await call('delSchedule', { id: data.id }, sids.demo)).toMatchObject({ status: 1, msg: '任务不存在' });
+    expect(await call('course.editNote', { id: data.id, content: '改掉' }, sids.demo)).toMatchObject({ status: 1, msg: '任务不存在' });
+    expect(await call('course.delSchedule', { id: data.id }, sids.demo)).toMatchObject({ status: 1, msg: '任务不存在' });
     expect((await list(sids.second, '2003-02-02', '2003-02-02')).data.map((e) => e.task_content)).toEqual(['别人的备忘']);
   });
 });

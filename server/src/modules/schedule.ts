@@ -3,12 +3,12 @@
 // the session's teacher, so another teacher's entry is simply not there.
 import { ownsClass } from '../db/repo/ownership';
 import { deleteEntry, insertEntry, listEntries, setEntryContent } from '../db/repo/schedule';
+import { Limits, SCHEDULE_NOTE_TYPE } from '@quorin/contract/constants';
+import type { BodyOf } from '@quorin/contract';
 import { Refusal, type HandlerContext, type HandlerMap } from './types';
 
-export type { ScheduleRecord } from '../db/repo/schedule';
-
-export const NOTE_TYPE = 4;
-export const MAX_CONTENT = 200;
+export const NOTE_TYPE = SCHEDULE_NOTE_TYPE;
+export const MAX_CONTENT = Limits.scheduleNoteMax;
 
 const dayPattern = /^(\d{4})-(\d{2})-(\d{2})$/;
 
@@ -43,14 +43,7 @@ export function optionalId(value: unknown): number | null {
   return id;
 }
 
-interface AddBody {
-  task_date?: string;
-  task_type?: number;
-  task_content?: string;
-  task_id?: unknown;
-  pack_id?: unknown;
-  class_id?: unknown;
-}
+type AddBody = BodyOf<'course.addSchedule'>;
 
 /** What every kind of entry has in common, checked once. */
 interface EntryBase {
@@ -80,17 +73,10 @@ async function addLesson(_ctx: HandlerContext<AddBody>, _base: EntryBase, _lesso
   throw new Refusal('暂不支持该类排课');
 }
 
-const anyId = { type: ['integer', 'string', 'null'] };
-
 const handlers = {
   'course.listSchedule': {
-    schema: {
-      type: 'object',
-      required: ['begin_date', 'end_date'],
-      properties: { teacher_id: {}, begin_date: { type: 'string' }, end_date: { type: 'string' } },
-    },
     async run({ db, session, body }) {
-      const { begin_date, end_date } = body as { begin_date: string; end_date: string };
+      const { begin_date, end_date } = body;
       const begin = requireDay(begin_date, '开始日期');
       const end = requireDay(end_date, '结束日期');
       if (begin > end) throw new Refusal('开始日期不能晚于结束日期');
@@ -100,21 +86,7 @@ const handlers = {
 
   'course.addSchedule': {
     write: true,
-    schema: {
-      type: 'object',
-      required: ['task_date', 'task_type'],
-      properties: {
-        teacher_id: {},
-        task_date: { type: 'string' },
-        task_type: { type: 'integer' },
-        task_content: { type: 'string' },
-        task_id: anyId,
-        pack_id: anyId,
-        class_id: anyId,
-      },
-    },
-    async run(ctx) {
-      const add = ctx as HandlerContext<AddBody>;
+    async run(add) {
       const { db, session, body } = add;
       const taskDate = requireDay(body.task_date, '日期');
       const classId = optionalId(body.class_id);
@@ -130,13 +102,8 @@ const handlers = {
 
   'course.editNote': {
     write: true,
-    schema: {
-      type: 'object',
-      required: ['id'],
-      properties: { id: { type: 'integer', minimum: 1 }, content: { type: 'string' } },
-    },
     async run({ db, session, body }) {
-      const { id, content } = body as { id: number; content?: string };
+      const { id, content } = body;
       const text = requireContent(content, '内容');
       if (!(await setEntryContent(db, session.teacherId, id, text))) throw new Refusal('任务不存在');
       return null;
@@ -145,13 +112,8 @@ const handlers = {
 
   'course.delSchedule': {
     write: true,
-    schema: {
-      type: 'object',
-      required: ['id'],
-      properties: { id: { type: 'integer', minimum: 1 } },
-    },
     async run({ db, session, body }) {
-      const { id } = body as { id: number };
+      const { id } = body;
       if (!(await deleteEntry(db, session.teacherId, id))) throw new Refusal('任务不存在');
       return null;
     },

@@ -1,7 +1,8 @@
 // What every API module hands to the app builder: handlers keyed by endpoint name
-// ("course.listTask"). Routes come from the app's catalogue; a catalogue entry
-// without a handler answers the "not open yet" refusal.
+// ("course.listTask"). Routes, body schemas and answer types come from the shared
+// contract; an endpoint without a handler answers the "not open yet" refusal.
 import type { FastifyBaseLogger } from 'fastify';
+import type { AnswerOf, BodyOf, EndpointName } from '@quorin/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import type { ServerConfig } from '../config';
@@ -31,28 +32,23 @@ export interface PublicContext<B = Record<string, unknown>> extends Omit<Handler
   session: Session | null;
 }
 
-interface HandlerBase {
-  /** JSON schema of the body (object); unknown fields are removed before the handler sees it. */
-  schema?: Record<string, unknown>;
+type Answer<N extends EndpointName> = Promise<AnswerOf<N>> | AnswerOf<N>;
+
+/**
+ * The server's side of one endpoint. It has `run` (signed-in teachers only) or,
+ * for the few endpoints that work without a session (sign-in, recovery code,
+ * reset), `runPublic`. Both return the answer's `data` and throw `Refusal` to
+ * refuse; the body has passed the contract's schema.
+ */
+export interface Handler<N extends EndpointName> {
   /** Runs the handler in one transaction (ctx.db is the transaction); a thrown Refusal rolls it back. */
   write?: boolean;
+  run?(ctx: HandlerContext<BodyOf<N>>): Answer<N>;
+  runPublic?(ctx: PublicContext<BodyOf<N>>): Answer<N>;
 }
 
-export interface PrivateHandler<B = Record<string, unknown>> extends HandlerBase {
-  public?: false;
-  /** Returns the answer's `data`; throws `Refusal` to refuse. */
-  run(ctx: HandlerContext<B>): Promise<unknown> | unknown;
-}
-
-/** The few endpoints that work without a session (sign-in, recovery code, reset). */
-export interface PublicHandler<B = Record<string, unknown>> extends HandlerBase {
-  public: true;
-  run(ctx: PublicContext<B>): Promise<unknown> | unknown;
-}
-
-export type Handler<B = Record<string, unknown>> = PrivateHandler<B> | PublicHandler<B>;
-
-export type HandlerMap = Record<string, Handler<any>>;
+/** An area's handlers by endpoint name; each one's body and answer are typed by the contract. */
+export type HandlerMap = { [N in EndpointName]?: Handler<N> };
 
 /** A refusal answered as `status` 1 (or the given status) with a Chinese `msg`. */
 export class Refusal extends Error {

@@ -1,7 +1,7 @@
 // Schedule entries: grouping by day, colours by type, the detail page's address.
 import type { DayMap, ScheduleEntry } from './types';
 
-export const NOTE_TYPE = 4;
+export { SCHEDULE_NOTE_TYPE as NOTE_TYPE } from '@quorin/contract/constants';
 
 /** Colour by entry type; other types have none of their own. */
 export const typeColours: Record<number, string> = {

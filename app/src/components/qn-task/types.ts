@@ -1,17 +1,12 @@
 // What the schedule widget and its month calendar work with.
+import type { ScheduleRecord } from '@quorin/contract';
 
-/** One element of "course.listSchedule": a lesson put into the schedule, or a note (type 4). */
-export interface ScheduleEntry {
-  id: number;
-  /** "yyyy-MM-dd", a local calendar day; an entry without it belongs to no day. */
-  task_date?: string;
-  task_type: number;
-  task_content: string;
-  task_id: number | string;
-  pack_id: number | string;
-  class_name?: string;
-  [extra: string]: unknown;
-}
+/**
+ * One element of "course.listSchedule" as the widget reads it: a lesson put into
+ * the schedule, or a note. An entry without a day belongs to no day.
+ */
+export type ScheduleEntry = Omit<ScheduleRecord, 'task_date' | 'class_name' | 'class_id'> &
+  Partial<Pick<ScheduleRecord, 'task_date' | 'class_name' | 'class_id'>>;
 
 /** An entry as the widget holds it: `isShow` says whether its edit and delete buttons are revealed. */
 export interface WidgetEntry extends ScheduleEntry {

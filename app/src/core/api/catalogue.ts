@@ -1,23 +1,24 @@
-// The endpoint catalogue: module name -> entries. The reference server registers
-// its routes from this same table, so a path cannot drift between the two.
-import login from './modules/login';
-import teacher from './modules/teacher';
-import classModule from './modules/class';
-import course from './modules/course';
-import common from './modules/common';
-import type { CatalogueEntry, CatalogueModule } from './types';
+// The endpoint catalogue by module, as the request client looks names up:
+// module name -> entry name -> path. Built from the shared contract, so a path
+// is written in one place for the app and the server.
+import { endpointPaths, UPLOAD_PATH } from '@quorin/contract/paths';
 
-export const catalogue: Record<string, CatalogueModule> = {
-  login,
-  teacher,
-  class: classModule,
-  course,
-  common,
-};
-
-/** Every JSON endpoint as `module.entry` with its entry (the multipart upload included). */
-export function catalogueEntries(): Array<{ name: string; entry: CatalogueEntry }> {
-  return Object.entries(catalogue).flatMap(([module, entries]) =>
-    Object.entries(entries).map(([entry, value]) => ({ name: `${module}.${entry}`, entry: value })),
-  );
+export interface CatalogueEntry {
+  method: 'post';
+  url: string;
 }
+
+export type CatalogueModule = Record<string, CatalogueEntry>;
+
+function byModule(): Record<string, CatalogueModule> {
+  const modules: Record<string, CatalogueModule> = {};
+  const paths: Record<string, string> = { ...endpointPaths, 'common.fileUpload': UPLOAD_PATH };
+  for (const [name, url] of Object.entries(paths)) {
+    const dot = name.lastIndexOf('.');
+    const module = name.slice(0, dot);
+    (modules[module] ??= {})[name.slice(dot + 1)] = { method: 'post', url };
+  }
+  return modules;
+}
+
+export const catalogue = byModule();

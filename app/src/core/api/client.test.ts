@@ -21,6 +21,7 @@ vi.mock('@/platform', () => platform);
 
 import { apiBase } from '@/settings';
 import { UserStore } from '../store';
+import type { EndpointName } from '@quorin/contract';
 import { api } from './client';
 
 const store = UserStore.getInstance();
@@ -72,8 +73,8 @@ describe('api: what is sent', () => {
   it('sends an empty sid and an empty body when nobody is signed in', async () => {
     store.clearsid();
     answer({ statusCode: 200, data: { status: 0 } });
-    await api('login.toLogin');
-    expect(sentRequest()).toMatchObject({ url: `${apiBase()}/backend/teacher/login`, data: {}, header: { sid: '' } });
+    await api('login.toLoginout');
+    expect(sentRequest()).toMatchObject({ url: `${apiBase()}/backend/teacher/logout`, data: {}, header: { sid: '' } });
   });
 
   it('reads the sid at call time, so a new sign-in is used at once', async () => {
@@ -85,14 +86,14 @@ describe('api: what is sent', () => {
 
   it('goes to the base address with GET for an entry the module lacks', async () => {
     answer({ statusCode: 200, data: { status: 0 } });
-    await api('class.noSuchEntry');
+    await api('class.noSuchEntry' as EndpointName);
     expect(sentRequest()).toMatchObject({ url: apiBase(), method: 'GET' });
   });
 
   it.each(['nosuch.listStudent', 'listStudent', 'toString.x', 'a.b.c'])(
     'raises "api file install error" for %s before sending anything',
     (name) => {
-      expect(() => api(name)).toThrow('api file install error');
+      expect(() => api(name as EndpointName)).toThrow('api file install error');
       expect(platform.request).not.toHaveBeenCalled();
     },
   );

@@ -4,10 +4,10 @@
 import { hideLoading, request, showToast } from '@/platform';
 import { apiBase } from '@/settings';
 import { UserStore } from '../store';
+import { SESSION_OVER } from '@quorin/contract/constants';
+import type { AnswerOf, BodyOf, EndpointName } from '@quorin/contract';
 import { catalogue } from './catalogue';
 import type { ResponseBody } from './types';
-
-const SESSION_OVER = 999;
 
 interface RequestOptions {
   url: string;
@@ -60,7 +60,11 @@ function isSuccess(status: unknown): boolean {
   return status === 0 || status === '0';
 }
 
-export function api<T = any>(name: string, data: Record<string, unknown> = {}): Promise<ResponseBody<T>> {
+/** A body may be left out when the endpoint needs no field. */
+type BodyArgs<N extends EndpointName> = Record<never, never> extends BodyOf<N> ? [data?: BodyOf<N>] : [data: BodyOf<N>];
+
+export function api<N extends EndpointName>(name: N, ...args: BodyArgs<N>): Promise<ResponseBody<AnswerOf<N>>>;
+export function api(name: string, data: object = {}): Promise<ResponseBody<unknown>> {
   const { name: entryName, path } = parsePath(name);
   const module = ownField(catalogue, path);
   if (!module) throw new Error('api file install error');
@@ -75,7 +79,7 @@ export function api<T = any>(name: string, data: Record<string, unknown> = {}): 
     if (store.sid() === sentSid) store.clearsid();
   };
 
-  return new Promise<ResponseBody<T>>((resolve, reject) => {
+  return new Promise<ResponseBody<unknown>>((resolve, reject) => {
     request({
       url: options.baseURL + options.url,
       method: options.method.toUpperCase(),
@@ -94,7 +98,7 @@ export function api<T = any>(name: string, data: Record<string, unknown> = {}): 
         }
         const body = asBody(response.data);
         if (isSuccess(body.status)) {
-          resolve(body as ResponseBody<T>);
+          resolve(body);
           return;
         }
         if (body.status === SESSION_OVER) {

@@ -1,29 +1,8 @@
 // The shared course catalogue: courses and their lessons (courses with a pack_id).
+import type { CourseRecord } from '@quorin/contract';
 import type { Db } from '../schema';
 import { FINISHED } from './tasks';
 import { withOrigin } from '../../urls';
-
-export interface LessonRecord {
-  course_id: number;
-  name: string;
-  type: number;
-  no: number;
-}
-
-export interface CourseRecord {
-  id: number;
-  type: number;
-  name: string;
-  short_name: string;
-  logo: string;
-  note: string;
-  is_self: number;
-  course_num: number;
-  current_num: number;
-  ppt: string;
-  pack_id: number;
-  pack: LessonRecord[];
-}
 
 /** The course as the detail screen shows it, for one teacher; null for an unknown id. */
 export async function loadCourse(db: Db, courseId: number, teacherId: number, origin: string): Promise<CourseRecord | null> {

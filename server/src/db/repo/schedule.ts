@@ -1,19 +1,8 @@
 // The teaching schedule's rows: every query names the teacher, so another
 // teacher's entry is simply not there.
+import type { ScheduleRecord } from '@quorin/contract';
 import type { Db } from '../schema';
 import type { NewScheduleRow } from '../tables/schedule';
-
-/** One entry as "course.listSchedule" answers it; a note has empty `task_id` and `pack_id`. */
-export interface ScheduleRecord {
-  id: number;
-  task_date: string;
-  task_type: number;
-  task_content: string;
-  task_id: number | '';
-  pack_id: number | '';
-  class_id: number;
-  class_name: string;
-}
 
 /** The teacher's entries from `begin` through `end` ("yyyy-MM-dd", both included), by day then as written. */
 export async function listEntries(db: Db, teacherId: number, begin: string, end: string): Promise<ScheduleRecord[]> {

@@ -1,12 +1,10 @@
 // The to-dos: the home screen's list, and the writes that scheduling and the
 // end of a lesson make.
-import type { TodoRecord } from '../../../../app/src/core/types';
+import type { TodoRecord } from '@quorin/contract';
+import { TodoState } from '@quorin/contract/constants';
 import type { Db } from '../schema';
 
-// The wire shape is the app's own: the list answers exactly what the home screen reads.
-export type { TodoRecord };
-
-export const FINISHED = 2;
+export const FINISHED = TodoState.finished;
 
 export interface TaskListQuery {
   teacherId: number;

@@ -1,20 +1,9 @@
 // The signed-in teacher as the app keeps it (its user record).
+import type { UserRecord } from '@quorin/contract';
 import type { Db } from '../schema';
 import { withOrigin } from '../../urls';
 
-export interface UserRecord {
-  id: number;
-  sid?: string;
-  name: string;
-  phone: string;
-  head: string;
-  class_id: number;
-  class_name: string;
-  grade: number | string;
-  school_id: number;
-  school_name: string;
-  first_login: number;
-}
+export type { UserRecord };
 
 export async function findTeacherByPhone(db: Db, phone: string) {
   return db.selectFrom('teachers').select(['id', 'password_hash', 'first_login']).where('phone', '=', phone).executeTakeFirst();

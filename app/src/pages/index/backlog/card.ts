@@ -1,5 +1,6 @@
 // How one to-do card looks: ring angles, labels, badge and button looks.
 // Pure functions so the rules can be checked without a screen.
+import { TodoKind, TodoState, TodoStep } from '@quorin/contract/constants';
 import type { TodoRecord } from '@/core/types';
 import { week } from '@/core/utils';
 
@@ -51,7 +52,7 @@ export function isLongTitle(title: string | null | undefined): boolean {
 }
 
 export function showsBadge(r: Pick<TodoRecord, 'state' | 'task_type'>): boolean {
-  return Number(r.state) > 2 && Number(r.task_type) !== 3;
+  return Number(r.state) > TodoStep.letter && Number(r.task_type) !== TodoKind.teacherLearning;
 }
 
 export function badgeText(replyNum: unknown): string {
@@ -66,27 +67,27 @@ export const STEP_NAMES = ['备课', '上课', '发信', '反馈'] as const;
 /** Looks of the four course steps for a state, or null when no bar is drawn. */
 export function stepLooks(state: unknown): StepLook[] | null {
   const s = Number(state);
-  if (!Number.isInteger(s) || s < 0 || s > 4) return null;
+  if (!Number.isInteger(s) || s < TodoStep.prepare || s > TodoStep.done) return null;
   return STEP_NAMES.map((_, i) => (i < s ? 'done' : i === s ? 'current' : 'upcoming'));
 }
 
 /** Kinds up to 2 are courses with the four-step bar; the rest get one button. */
 export function isCourseKind(kind: unknown): boolean {
-  return Number(kind) <= 2;
+  return Number(kind) <= TodoKind.courseClass2;
 }
 
 export function singleButtonText(kind: unknown): string {
-  return Number(kind) === 3 ? '听课' : '反馈';
+  return Number(kind) === TodoKind.teacherLearning ? '听课' : '反馈';
 }
 
 /** Look of the single button by the overall state, or null when none is drawn. */
 export function singleButtonLook(allState: unknown): StepLook | null {
   switch (Number(allState)) {
-    case 0:
+    case TodoState.notStarted:
       return 'upcoming';
-    case 1:
+    case TodoState.inProgress:
       return 'current';
-    case 2:
+    case TodoState.finished:
       return 'done';
     default:
       return null;

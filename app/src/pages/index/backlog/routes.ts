@@ -1,4 +1,5 @@
 // Where each tap on a to-do card leads, with the page parameters as text.
+import { TodoKind } from '@quorin/contract/constants';
 import type { TodoRecord } from '@/core/types';
 
 export const TAB_TODO = 1;
@@ -53,8 +54,8 @@ const navigate = (url: string): TodoAction => ({ type: 'navigate', url });
 
 export function cardAction(r: TodoRecord): TodoAction {
   const kind = Number(r.task_type);
-  if (kind === 4) return navigate(feedbackUrl(r));
-  if (kind === 3) return { type: 'video' };
+  if (kind === TodoKind.questionnaire) return navigate(feedbackUrl(r));
+  if (kind === TodoKind.teacherLearning) return { type: 'video' };
   return navigate(detailUrl(r));
 }
 
@@ -73,5 +74,5 @@ export function stepAction(step: StepName, r: TodoRecord, tab: number): TodoActi
 
 /** The one button of a non-course card: "听课" plays the video, "反馈" opens the feedback. */
 export function singleAction(r: TodoRecord): TodoAction {
-  return Number(r.task_type) === 3 ? { type: 'video' } : navigate(feedbackUrl(r));
+  return Number(r.task_type) === TodoKind.teacherLearning ? { type: 'video' } : navigate(feedbackUrl(r));
 }

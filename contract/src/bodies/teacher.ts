@@ -1,0 +1,17 @@
+import { Type } from '@sinclair/typebox';
+import { endpoint, Id, Ignored, notOpen, Text } from '../endpoint';
+import type { TeacherReport, UserRecord } from '../records';
+
+export const teacher = {
+  'teacher.editTeacher': endpoint<UserRecord | null>()(
+    // Only the fields that change are sent; `head` is the address of an image the teacher uploaded.
+    Type.Object({ name: Type.Optional(Text(256)), head: Type.Optional(Text(2048)) }),
+  ),
+  'teacher.delTask': endpoint<null>()(Type.Object({ id: Id })),
+  'teacher.listTeacher': notOpen(),
+  'teacher.listLink': notOpen(),
+  'teacher.listLinkByTeam': notOpen(),
+  'teacher.addLink': notOpen(),
+  'teacher.teacherReport': endpoint<TeacherReport>()(Type.Object({ teacher_id: Ignored })),
+  'teacher.studentReport': notOpen(),
+};

@@ -1,0 +1,60 @@
+// Numbers that mean something on both sides of the wire. Written here once so
+// that the app and the server cannot read them differently.
+
+/** `status` of the answer envelope. */
+export const STATUS_OK = 0;
+/** The sign-in is over (or there never was one): the app goes back to the sign-in page. */
+export const SESSION_OVER = 999;
+/** The ordinary refusal: `msg` says why. */
+export const STATUS_REFUSED = 1;
+
+/** `task_type` of a to-do. */
+export const TodoKind = {
+  courseClass1: 1,
+  courseClass2: 2,
+  teacherLearning: 3,
+  questionnaire: 4,
+} as const;
+
+/** `state` of a course to-do: the step it is at; `done` once all four are behind it. */
+export const TodoStep = {
+  prepare: 0,
+  lesson: 1,
+  letter: 2,
+  feedback: 3,
+  done: 4,
+} as const;
+
+/** `all_state` of a to-do. */
+export const TodoState = {
+  notStarted: 0,
+  inProgress: 1,
+  finished: 2,
+} as const;
+
+/** `type` of "course.listTask": which tab of the list. */
+export const TodoListType = {
+  open: 1,
+  finished: 2,
+} as const;
+
+/** `task_type` of a schedule entry that is the teacher's own note rather than a lesson. */
+export const SCHEDULE_NOTE_TYPE = 4;
+
+/** `type` of "login.getCode". */
+export const SmsCodeType = {
+  /** Recovery of a forgotten password: only for a registered phone. */
+  recovery: 2,
+  /** A signed-in teacher's own phone (password change, class creation and deletion). */
+  ownPhone: 3,
+} as const;
+
+/** The longest texts the app's fields take; the server refuses longer ones. */
+export const Limits = {
+  passwordMax: 16,
+  teacherNameMax: 10,
+  scheduleNoteMax: 200,
+} as const;
+
+/** Answer of an endpoint the server does not offer yet. */
+export const NOT_OPEN_MSG = '该功能暂未开放';

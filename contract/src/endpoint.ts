@@ -1,0 +1,33 @@
+// How a body schema and an answer type are attached to an endpoint name.
+import { Type, type TSchema } from '@sinclair/typebox';
+
+export interface EndpointDef<B extends TSchema = TSchema, A = unknown> {
+  /** The JSON body the server accepts; fields it does not name are dropped before a handler sees the body. */
+  body: B;
+  /** False while the server answers the endpoint with "该功能暂未开放". */
+  open: boolean;
+  /** Type only: the answer's `data`. */
+  readonly answer?: A;
+}
+
+/** An endpoint the server serves: its body schema and, as a type argument, its answer. */
+export function endpoint<A>() {
+  return <B extends TSchema>(body: B): EndpointDef<B, A> => ({ body, open: true });
+}
+
+const anyBody = Type.Record(Type.String(), Type.Unknown());
+
+/** An endpoint not offered yet: any body, an unknown answer. The issue that builds it gives it a schema. */
+export function notOpen(): EndpointDef<typeof anyBody, unknown> {
+  return { body: anyBody, open: false };
+}
+
+/** An id as the app sends it: a number, a text of digits, or empty / 0 / null for none. */
+export const LooseId = Type.Union([Type.Integer(), Type.String({ maxLength: 20 }), Type.Null()]);
+
+/** A field the app sends out of habit and the server never reads (the teacher is always the session's). */
+export const Ignored = Type.Optional(Type.Unknown());
+
+export const Id = Type.Integer({ minimum: 1 });
+
+export const Text = (maxLength: number) => Type.String({ maxLength });

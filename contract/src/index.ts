@@ -1,0 +1,5 @@
+export * from './paths';
+export * from './constants';
+export type * from './records';
+export { endpoints, type AnswerOf, type BodyOf } from './endpoints';
+export type { EndpointDef } from './endpoint';

@@ -1,0 +1,105 @@
+// Every JSON endpoint of the server, by name ("module.entry") and path under
+// "/api". This is the only place a path is written: the app's request client
+// and the server's routes are both built from it.
+
+export const endpointPaths = {
+  'login.toLogin': '/backend/teacher/login',
+  'login.toLoginout': '/backend/teacher/logout',
+  'login.getCode': '/backend/teacher/getCode',
+  'login.setPassword': '/backend/teacher/setPassword',
+
+  'teacher.editTeacher': '/backend/teacher/editTeacher',
+  'teacher.delTask': '/backend/schedule/delTask',
+  'teacher.listTeacher': '/backend/teacher/listTeacher',
+  'teacher.listLink': '/backend/link/listLink',
+  'teacher.listLinkByTeam': '/backend/link/listLinkByTeam',
+  'teacher.addLink': '/backend/link/addLink',
+  'teacher.teacherReport': '/backend/report/teacherReport',
+  'teacher.studentReport': '/backend/report/studentReport',
+
+  'class.listClass': '/backend/classes/listClass',
+  'class.delClass': '/backend/classes/delClass',
+  'class.changeClass': '/backend/classes/changeClass',
+  'class.editClass': '/backend/classes/editClass',
+  'class.listClassPhoto': '/backend/classes/listClassPhoto',
+  'class.addClassPhoto': '/backend/classes/addClassPhoto',
+  'class.delClassPhoto': '/backend/classes/delClassPhoto',
+  'class.listTeam': '/backend/team/listTeam',
+  'class.editTeam': '/backend/team/editTeam',
+  'class.delTeamStudent': '/backend/team/delTeamStudent',
+  'class.teamStudent': '/backend/team/teamStudent',
+  'class.saveTeamStudent': '/backend/team/saveTeamStudent',
+  'class.delTeam': '/backend/team/delTeam',
+  'class.listStudent': '/backend/student/listStudent',
+  'class.editStudent': '/backend/student/editStudent',
+  'class.delClassStudent': '/backend/student/delClassStudent',
+  'class.classStudent': '/backend/student/classStudent',
+  'class.listParent': '/backend/parents/listParent',
+  'class.replyCount': '/backend/letter/replyCount',
+  'class.listQuest': '/backend/letter/listQuest',
+  'class.answerInfo': '/backend/letter/answerInfo',
+  'class.viewStudentLetter': '/backend/letter/viewStudentLetter',
+  'class.viewLinkQuest': '/backend/letter/viewLinkQuest',
+  'class.viewQuest': '/backend/letter/viewQuest',
+  'class.setClassSeat': '/backend/classes/setClassSeat',
+  'class.listClassSeat': '/backend/classes/listClassSeat',
+  'class.listCourseSeat': '/backend/classes/listCourseSeat',
+  'class.letterSave': '/backend/letter/letterSave',
+  'class.questLib': '/backend/letter/questLib',
+  'class.delQuest': '/backend/letter/delQuest',
+  'class.publishQuest': '/backend/letter/publishQuest',
+  'class.listCommonTag': '/backend/tag/listCommonTag',
+  'class.listTag': '/backend/tag/listTag',
+  'class.tagStudent': '/backend/tag/tagStudent',
+  'class.saveTagStudent': '/backend/tag/saveTagStudent',
+  'class.delTagStudent': '/backend/tag/delTagStudent',
+
+  'course.listDuty': '/backend/duty/listDuty',
+  'course.saveDutyStudent': '/backend/duty/saveDutyStudent',
+  'course.listCourse': '/backend/course/listCourse',
+  'course.sendEnd': '/backend/course/setEnd',
+  'course.courseCenter': '/backend/course/courseCenter',
+  'course.viewLetter': '/backend/letter/viewLetter',
+  'course.courseInfo': '/backend/course/courseInfo',
+  'course.linkCourseInfo': '/backend/course/linkCourseInfo',
+  'course.courseNode': '/backend/course/courseNode',
+  'course.prepare': '/backend/course/prepare',
+  'course.editPrepare': '/backend/course/editPrepare',
+  'course.delPrepare': '/backend/course/delPrepare',
+  'course.getOldPrepare': '/backend/course/getOldPrepare',
+  'course.addAttach': '/backend/course/addAttach',
+  'course.delAttach': '/backend/course/delAttach',
+  'course.beginClass': '/backend/course/beginClass',
+  'course.listSchedule': '/backend/schedule/listSchedule',
+  'course.addSchedule': '/backend/schedule/addSchedule',
+  'course.setOptTime': '/backend/course/setOptTime',
+  'course.delSchedule': '/backend/schedule/delSchedule',
+  'course.editNote': '/backend/schedule/editNote',
+  'course.listTask': '/backend/schedule/listTask',
+  'course.getEmpty': '/backend/other/getEmpty',
+  'course.listCourseTeam': '/backend/team/listCourseTeam',
+  'course.saveCourseTeam': '/backend/team/saveCourseTeam',
+  'course.taskCourseInfo': '/backend/course/taskCourseInfo',
+
+  'common.getWebSearch': '/backend/other/getWebSearch',
+  'common.getBarCode': '/backend/weixin/getBarCode',
+  'common.listSchool': '/backend/school/listSchool',
+  'common.getArea': '/backend/area/getArea',
+  'common.getDict': '/backend/other/getDict',
+  'common.endClass': '/backend/schedule/endClass',
+} as const;
+
+/** The multipart upload: not a JSON endpoint, so it is not sent through the request client. */
+export const UPLOAD_PATH = '/backend/file/fileUpload';
+export const UPLOAD_FIELD = 'file';
+
+/** Where the JSON endpoints and the upload live under the server origin. */
+export const API_PREFIX = '/api';
+
+export type EndpointName = keyof typeof endpointPaths;
+
+export const endpointNames = Object.keys(endpointPaths) as EndpointName[];
+
+export function isEndpointName(name: string): name is EndpointName {
+  return Object.prototype.hasOwnProperty.call(endpointPaths, name);
+}

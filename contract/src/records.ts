@@ -1,0 +1,114 @@
+// Records as the server sends them. The app reads them defensively (a field
+// can be missing in an old answer), so its screens often take `Partial<>` of these.
+
+/** The answer envelope of every JSON endpoint (always HTTP 200). */
+export interface ResponseBody<T = unknown> {
+  /** 0 success, 999 sign-in over, anything else a refusal. */
+  status: number | string;
+  msg?: string;
+  data?: T;
+  /** The failure value of a refused request. */
+  info?: string;
+  [extra: string]: unknown;
+}
+
+/** The signed-in teacher, as "login.toLogin" returns it and the app stores it. */
+export interface UserRecord {
+  id: number;
+  sid?: string;
+  name: string;
+  phone: string;
+  head: string;
+  /** The current class; 0 when the teacher has none. */
+  class_id: number;
+  class_name: string;
+  grade: number | string;
+  school_id: number;
+  school_name: string;
+  first_login: number;
+}
+
+/** One element of "course.listTask". */
+export interface TodoRecord {
+  id: number;
+  task_id: number;
+  pack_id: number;
+  task_type: number;
+  task_content: string;
+  short_name: string;
+  class_name: string;
+  task_date: string;
+  schedule_id: number;
+  state: number;
+  all_state: number;
+  rate: number;
+  reply_num: number;
+  task_total: number;
+}
+
+/** One element of "course.listSchedule": a lesson put into the schedule, or a note; a note has empty `task_id` and `pack_id`. */
+export interface ScheduleRecord {
+  id: number;
+  /** "yyyy-MM-dd" */
+  task_date: string;
+  task_type: number;
+  task_content: string;
+  task_id: number | '';
+  pack_id: number | '';
+  class_id: number;
+  class_name: string;
+}
+
+export interface LessonRecord {
+  course_id: number;
+  name: string;
+  type: number;
+  no: number;
+}
+
+/** A course as "course.courseInfo" answers it. */
+export interface CourseRecord {
+  id: number;
+  type: number;
+  name: string;
+  short_name: string;
+  logo: string;
+  note: string;
+  is_self: number;
+  course_num: number;
+  current_num: number;
+  /** Address of the course's slide document, or of the learning video of a teacher-learning course. */
+  ppt: string;
+  pack_id: number;
+  pack: LessonRecord[];
+}
+
+export interface NamedFigure {
+  name: string;
+  num: number;
+}
+
+export interface MonthFigure {
+  month: string;
+  len: number;
+}
+
+/** "teacher.teacherReport" */
+export interface TeacherReport {
+  class_num: number;
+  prepar_len: number;
+  student_num: number;
+  link_num: number;
+  grow_len: number;
+  task_all: number;
+  task_end: number;
+  character: NamedFigure[];
+  skill: NamedFigure[];
+  grow: MonthFigure[];
+}
+
+/** The `data` of the multipart upload answer. */
+export interface UploadedFile {
+  file_id: number;
+  file_url: string;
+}

@@ -1,0 +1,27 @@
+// Sign-in check for every route that says it needs one. A route declares
+// `config.auth`: 'required' answers 999 without a valid session, 'public'
+// resolves the session when a valid `sid` came along and goes on either way;
+// routes without it (web pages, files) never look at `sid`.
+import type { FastifyInstance } from 'fastify';
+import { SESSION_OVER } from '@quorin/contract/constants';
+import { findSession } from '../auth/sessions';
+import { refusal, SESSION_OVER_MSG } from '../api/envelope';
+
+export type RouteAuth = 'required' | 'public';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    auth?: RouteAuth;
+  }
+}
+
+export function installAuth(app: FastifyInstance): void {
+  app.decorateRequest('session', null);
+  // Before validation, so that a signed-out caller learns that first, whatever the body.
+  app.addHook('preValidation', async (request, reply) => {
+    const auth = request.routeOptions.config.auth;
+    if (!auth) return;
+    request.session = await findSession(app.db, request.headers.sid);
+    if (auth === 'required' && !request.session) return reply.send(refusal(SESSION_OVER_MSG, SESSION_OVER));
+  });
+}
