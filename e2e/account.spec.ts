@@ -2,8 +2,9 @@
 // and the user center (rename, avatar, sign-out, password change).
 //
 // Everything that changes the account is done as the second demo teacher, so
-// the other spec files keep signing in as the first one. The tests run in order:
-// the recovery changes that teacher's password and the last test changes it back.
+// the other spec files keep signing in as the first one. The two tests that
+// change the password run on a server of their own: a later test of the same
+// worker still signs in with the demo password.
 import { fileURLToPath } from 'node:url';
 import type { Page, Request } from '@playwright/test';
 import {
@@ -24,7 +25,6 @@ import {
   toast,
   topPage,
   waitForSmsCode,
-  type Teacher,
 } from './fixtures';
 
 const USER_ROUTE = 'pages/user/index';
@@ -34,10 +34,7 @@ const AVATAR_PNG = fileURLToPath(new URL('./fixtures/avatar.png', import.meta.ur
 // Sixteen characters, the longest a new password may be: it must still fit the sign-in field.
 const RECOVERED_PASSWORD = 'Reset5678abcdefg';
 
-// The second teacher's password as the tests in this file leave it.
-const teacher: Teacher = { ...secondTeacher };
-
-test.describe.configure({ mode: 'serial' });
+const teacher = secondTeacher;
 
 function storedUser(page: Page): Promise<string | null> {
   return page.evaluate((key) => localStorage.getItem(key), USER_KEY);
@@ -101,7 +98,9 @@ test.describe('legal texts', () => {
 });
 
 test.describe('password recovery', () => {
-  test('a code from the SMS outbox sets a new password that signs in', async ({ page }) => {
+  test.use({ ownServer: true });
+
+  test('a code from the SMS outbox sets a new password that signs in', async ({ page, dataDir }) => {
     await page.goto(`/${LOGIN_ROUTE}`);
     await page.getByPlaceholder('请输入手机号码').fill(teacher.phone);
     await page.getByText('忘记密码').click();
@@ -121,10 +120,10 @@ test.describe('password recovery', () => {
     expect(codeRequests()).toBe(0);
 
     await phone.fill(teacher.phone);
-    const seen = readSmsOutbox().length;
+    const seen = readSmsOutbox(dataDir).length;
     await codeButton.click();
     await expect(forget.getByRole('button', { name: '59s后重新获取' })).toBeVisible();
-    const code = await waitForSmsCode(teacher.phone, seen);
+    const code = await waitForSmsCode(dataDir, teacher.phone, seen);
     // A tap while the countdown runs sends nothing.
     await forget.getByRole('button', { name: /s后重新获取$/ }).click({ force: true });
     expect(codeRequests()).toBe(1);
@@ -139,11 +138,9 @@ test.describe('password recovery', () => {
     await expectTopRoute(page, LOGIN_ROUTE);
     expect(await openRoutes(page)).toEqual([LOGIN_ROUTE]);
     expect(await storedUser(page)).toBeNull();
-    const oldPassword = teacher.password;
-    teacher.password = RECOVERED_PASSWORD;
 
-    expect(await signInRefused(page, oldPassword)).toBe(true);
-    await signInThroughPage(page, teacher);
+    expect(await signInRefused(page, teacher.password)).toBe(true);
+    await signInThroughPage(page, { ...teacher, password: RECOVERED_PASSWORD });
   });
 });
 
@@ -174,7 +171,7 @@ test.describe('user center', () => {
     const user = JSON.parse((await storedUser(page)) ?? '{}') as { name?: string; sid?: string };
     expect(user.name).toBe(newName);
 
-    // The server has the new name too; then it gets the old one back for the other spec files.
+    // The server has the new name too; then it gets the old one back for the later tests of this worker.
     const sid = String(user.sid);
     const login = await callApi<{ name: string }>(page, '/backend/teacher/login', { login_name: teacher.phone, password: teacher.password });
     expect(login.data.name).toBe(newName);
@@ -243,8 +240,12 @@ test.describe('user center', () => {
     await page.goto(`/${HOME_ROUTE}`);
     await expectTopRoute(page, LOGIN_ROUTE);
   });
+});
 
-  test('a password change with an SMS code signs in with the new password', async ({ page }) => {
+test.describe('password change', () => {
+  test.use({ ownServer: true });
+
+  test('a password change with an SMS code signs in with the new password', async ({ page, dataDir }) => {
     // The code control gives itself back only after its 59-second countdown.
     test.setTimeout(120_000);
     await openUserCenter(page);
@@ -254,8 +255,7 @@ test.describe('user center', () => {
     await expect(pass.getByText('修改密码')).toBeVisible();
     await expect(pass.getByRole('textbox', { name: '绑定手机号' })).toHaveValue(teacher.phone);
 
-    // In a full run this gives the other spec files their demo password back.
-    const newPassword = teacher.password === secondTeacher.password ? 'Change9012' : secondTeacher.password;
+    const newPassword = 'Change9012';
     const confirm = pass.getByRole('button', { name: '确认' });
     await pass.getByPlaceholder('请输入新密码').fill(newPassword);
     await pass.getByPlaceholder('请确认密码').fill(`${newPassword}x`);
@@ -263,8 +263,8 @@ test.describe('user center', () => {
     await confirm.click();
     await expect(toast(page, '两次密码输入不一致!')).toBeVisible();
 
-    // The first request may be refused as too soon after the recovery's code:
-    // the countdown runs all the same, and afterwards the control sends a new request.
+    // Whatever the first request's answer, the countdown runs, and afterwards
+    // the control sends a new request.
     const codeRequests = countRequests(page, '/backend/teacher/getCode');
     const codeControl = pass.getByRole('button', { name: '获取短信验证码' });
     await codeControl.click();
@@ -272,9 +272,9 @@ test.describe('user center', () => {
     await pass.getByRole('button', { name: /s后重新获取$/ }).click({ force: true });
     expect(codeRequests()).toBe(1);
     await expect(codeControl).toBeVisible({ timeout: 65_000 });
-    const seen = readSmsOutbox().length;
+    const seen = readSmsOutbox(dataDir).length;
     await codeControl.click();
-    const code = await waitForSmsCode(teacher.phone, seen);
+    const code = await waitForSmsCode(dataDir, teacher.phone, seen);
     expect(codeRequests()).toBe(2);
 
     await pass.getByPlaceholder('请确认密码').fill(newPassword);
@@ -286,9 +286,7 @@ test.describe('user center', () => {
     // The record stays until the next sign-in replaces it.
     expect(await storedUser(page)).toContain(teacher.phone);
 
-    const oldPassword = teacher.password;
-    teacher.password = newPassword;
-    expect(await signInRefused(page, oldPassword)).toBe(true);
-    await signInThroughPage(page, teacher);
+    expect(await signInRefused(page, teacher.password)).toBe(true);
+    await signInThroughPage(page, { ...teacher, password: newPassword });
   });
 });

@@ -1,11 +1,73 @@
-// Shared helpers of the browser tests: signing in (through the page or the API),
-// the open page stack, the server's data directory and its SMS outbox.
-import { expect, type Locator, type Page } from '@playwright/test';
+// Shared helpers of the browser tests: a server of its own for every worker,
+// signing in (through the page or the API), the open page stack and the SMS outbox.
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { UserRecord } from '../app/src/core/types';
+import { startServer, type Ports, type TestServer } from './server';
 
-export { expect, test } from '@playwright/test';
+export { expect };
+
+interface ServerFixtures {
+  /**
+   * A server started for this test alone, for tests whose writes (a changed
+   * password, say) would surprise the next test of the worker:
+   * `test.use({ ownServer: true })`.
+   */
+  ownServer: boolean;
+  /** The server the test's pages and requests go to. */
+  server: TestServer;
+  /** That server's DATA_DIR (database, uploads, SMS outbox). */
+  dataDir: string;
+}
+
+interface WorkerFixtures {
+  workerServer: TestServer;
+}
+
+/**
+ * Ports when E2E_PORT is set: worker n tries E2E_PORT + n first, then steps by
+ * the number of workers, so no two workers try the same port. Otherwise the
+ * system picks free ones.
+ */
+function portsOf(parallelIndex: number, workers: number): Ports {
+  const base = Number(process.env.E2E_PORT || 0);
+  return base ? { first: base + parallelIndex, step: workers } : { first: 0, step: 1 };
+}
+
+export const test = base.extend<ServerFixtures, WorkerFixtures>({
+  workerServer: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function needs from this pattern
+    async ({}, use, workerInfo) => {
+      const server = await startServer(portsOf(workerInfo.parallelIndex, workerInfo.config.workers), `server ${workerInfo.parallelIndex}`);
+      await use(server);
+      await server.stop();
+    },
+    { scope: 'worker', timeout: 70_000 },
+  ],
+  ownServer: [false, { option: true }],
+  server: async ({ ownServer, workerServer }, use, testInfo) => {
+    if (!ownServer) {
+      await use(workerServer);
+      return;
+    }
+    const server = await startServer(
+      portsOf(testInfo.parallelIndex, testInfo.config.workers),
+      `server ${testInfo.parallelIndex} of "${testInfo.title}"`,
+    );
+    try {
+      await use(server);
+    } finally {
+      await server.stop();
+    }
+  },
+  baseURL: async ({ server }, use) => {
+    await use(server.url);
+  },
+  dataDir: async ({ server }, use) => {
+    await use(server.dataDir);
+  },
+});
 
 export interface Teacher {
   phone: string;
@@ -21,23 +83,16 @@ export const USER_KEY = 'QN_CACHE_USER';
 export const HOME_ROUTE = 'pages/index/index';
 export const LOGIN_ROUTE = 'pages/login/index';
 
-/** The fresh DATA_DIR the server of this run works in. */
-export function dataDir(): string {
-  const dir = process.env.E2E_DATA_DIR;
-  if (!dir) throw new Error('E2E_DATA_DIR is not set: run the browser tests through playwright.config.ts.');
-  return dir;
-}
-
 export interface SmsMessage {
   phone: string;
   code: string;
 }
 
-/** Every message the development SMS sender wrote so far, oldest first. */
-export function readSmsOutbox(): SmsMessage[] {
+/** Every message the development SMS sender of the server on `dataDir` wrote so far, oldest first. */
+export function readSmsOutbox(dataDir: string): SmsMessage[] {
   let text: string;
   try {
-    text = readFileSync(join(dataDir(), 'sms-outbox.log'), 'utf8');
+    text = readFileSync(join(dataDir, 'sms-outbox.log'), 'utf8');
   } catch {
     return [];
   }
@@ -49,11 +104,11 @@ export function readSmsOutbox(): SmsMessage[] {
 }
 
 /** Waits for a message to `phone` beyond the first `seenBefore` of the outbox and returns its code. */
-export async function waitForSmsCode(phone: string, seenBefore: number): Promise<string> {
+export async function waitForSmsCode(dataDir: string, phone: string, seenBefore: number): Promise<string> {
   let code = '';
   await expect
     .poll(() => {
-      const fresh = readSmsOutbox().slice(seenBefore).filter((m) => m.phone === phone);
+      const fresh = readSmsOutbox(dataDir).slice(seenBefore).filter((m) => m.phone === phone);
       code = fresh.at(-1)?.code ?? '';
       return code;
     }, { message: `an SMS code for ${phone} in sms-outbox.log` })

@@ -8,7 +8,6 @@ import {
   HOME_ROUTE,
   addressRoute,
   callApi,
-  dataDir,
   expect,
   expectHomeScreen,
   expectTopRoute,
@@ -72,9 +71,9 @@ function addressQuery(page: Page): Record<string, string> {
   return Object.fromEntries(new URL(page.url()).searchParams);
 }
 
-/** A to-do of the demo teacher that only this file uses, dated before every seeded one. */
-function insertOwnTodo(user: UserRecord, like: TodoRecord, title: string): number {
-  const db = new Database(join(dataDir(), 'quorin.db'));
+/** A to-do of the demo teacher that only the calling test uses, dated before every seeded one. */
+function insertOwnTodo(dataDir: string, user: UserRecord, like: TodoRecord, title: string): number {
+  const db = new Database(join(dataDir, 'quorin.db'));
   try {
     db.pragma('busy_timeout = 5000');
     const day = new Date(Date.now() - 30 * 86_400_000);
@@ -149,11 +148,11 @@ test.describe('card contents', () => {
 });
 
 test.describe('deleting a to-do', () => {
-  test('a long press asks first: cancel keeps the to-do, confirm removes it for good', async ({ page }) => {
+  test('a long press asks first: cancel keeps the to-do, confirm removes it for good', async ({ page, dataDir }) => {
     const user = await openSignedIn(page);
     const title = '临时待办 长按删除';
     const like = await todoNamed(page, user, OPEN, '第二课 整理小能手');
-    const id = insertOwnTodo(user, like, title);
+    const id = insertOwnTodo(dataDir, user, like, title);
     await page.reload();
     await expectHomeScreen(page);
 
