@@ -5,6 +5,7 @@
 // the other spec files keep signing in as the first one. The two tests that
 // change the password run on a server of their own: a later test of the same
 // worker still signs in with the demo password.
+import { endpointPaths } from '@quorin/contract';
 import { fileURLToPath } from 'node:url';
 import type { Page, Request } from '@playwright/test';
 import {
@@ -50,7 +51,7 @@ function countRequests(page: Page, path: string): () => number {
 }
 
 async function signInRefused(page: Page, password: string): Promise<boolean> {
-  const body = await callApi(page, '/backend/teacher/login', { login_name: teacher.phone, password });
+  const body = await callApi(page, 'login.toLogin', { login_name: teacher.phone, password });
   return body.status !== 0;
 }
 
@@ -110,7 +111,7 @@ test.describe('password recovery', () => {
     const phone = forget.getByPlaceholder('请输入手机号码');
     await expect(phone).toHaveValue(teacher.phone);
 
-    const codeRequests = countRequests(page, '/backend/teacher/getCode');
+    const codeRequests = countRequests(page, endpointPaths['login.getCode']);
     const codeButton = forget.getByRole('button', { name: '获取短信验证码' });
     for (const wrong of ['13800', '23900139000']) {
       await phone.fill(wrong);
@@ -173,9 +174,9 @@ test.describe('user center', () => {
 
     // The server has the new name too; then it gets the old one back for the later tests of this worker.
     const sid = String(user.sid);
-    const login = await callApi<{ name: string }>(page, '/backend/teacher/login', { login_name: teacher.phone, password: teacher.password });
+    const login = await callApi(page, 'login.toLogin', { login_name: teacher.phone, password: teacher.password });
     expect(login.data.name).toBe(newName);
-    expect((await callApi(page, '/backend/teacher/editTeacher', { ...user, name: oldName }, sid)).status).toBe(0);
+    expect((await callApi(page, 'teacher.editTeacher', { ...user, name: oldName }, sid)).status).toBe(0);
   });
 
   test('a chosen picture becomes the avatar', async ({ page }) => {
@@ -265,7 +266,7 @@ test.describe('password change', () => {
 
     // Whatever the first request's answer, the countdown runs, and afterwards
     // the control sends a new request.
-    const codeRequests = countRequests(page, '/backend/teacher/getCode');
+    const codeRequests = countRequests(page, endpointPaths['login.getCode']);
     const codeControl = pass.getByRole('button', { name: '获取短信验证码' });
     await codeControl.click();
     await expect(pass.getByRole('button', { name: '59s后重新获取' })).toBeVisible();

@@ -3,7 +3,7 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { UserRecord } from '../app/src/core/types';
+import { API_PREFIX, endpointPaths, type AnswerOf, type EndpointName, type UserRecord } from '@quorin/contract';
 import { startServer, type Ports, type TestServer } from './server';
 
 export { expect };
@@ -122,11 +122,11 @@ interface Envelope<T> {
   data: T;
 }
 
-/** POSTs to an API path ("/backend/…") as the app does; `sid` from a signed-in record. */
-export async function callApi<T = unknown>(page: Page, path: string, body: object, sid = ''): Promise<Envelope<T>> {
-  const res = await page.request.post(`/api${path}`, { data: body, headers: { sid } });
-  expect(res.status(), `HTTP status of ${path}`).toBe(200);
-  return (await res.json()) as Envelope<T>;
+/** POSTs to an endpoint as the app does; `sid` from a signed-in record. */
+export async function callApi<N extends EndpointName>(page: Page, name: N, body: object, sid = ''): Promise<Envelope<AnswerOf<N>>> {
+  const res = await page.request.post(API_PREFIX + endpointPaths[name], { data: body, headers: { sid } });
+  expect(res.status(), `HTTP status of ${name}`).toBe(200);
+  return (await res.json()) as Envelope<AnswerOf<N>>;
 }
 
 /**
@@ -135,7 +135,7 @@ export async function callApi<T = unknown>(page: Page, path: string, body: objec
  * Call before the first page.goto.
  */
 export async function signInByApi(page: Page, teacher: Teacher = demoTeacher): Promise<UserRecord> {
-  const body = await callApi<UserRecord>(page, '/backend/teacher/login', {
+  const body = await callApi(page, 'login.toLogin', {
     login_name: teacher.phone,
     password: teacher.password,
   });

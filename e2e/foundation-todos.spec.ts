@@ -1,9 +1,10 @@
 // The home screen's to-do list against the seeded demo data: tabs, cards,
 // deletion, the learning video and the pages the cards lead to.
+import { endpointPaths } from '@quorin/contract';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import type { TodoRecord, UserRecord } from '../app/src/core/types';
+import type { TodoRecord, UserRecord } from '@quorin/contract';
 import {
   HOME_ROUTE,
   addressRoute,
@@ -55,7 +56,7 @@ async function todoCard(page: Page, title: string, button?: string): Promise<Loc
 }
 
 async function listTodos(page: Page, user: UserRecord, type: number): Promise<TodoRecord[]> {
-  const body = await callApi<TodoRecord[]>(page, '/backend/schedule/listTask', { page: 1, limit: 10000, type }, user.sid);
+  const body = await callApi(page, 'course.listTask', { page: 1, limit: 10000, type }, user.sid);
   expect(body.status).toBe(0);
   return body.data;
 }
@@ -167,7 +168,7 @@ test.describe('deleting a to-do', () => {
     await expect(card).toBeVisible();
 
     await longPress(page, card.getByText(title));
-    const deletion = page.waitForRequest((req) => req.url().includes('/backend/schedule/delTask'));
+    const deletion = page.waitForRequest((req) => req.url().includes(endpointPaths['teacher.delTask']));
     await dialog.getByRole('button', { name: '确定' }).click();
     expect((await deletion).postDataJSON()).toEqual({ id });
     await expect(toast(page, '已删除')).toBeVisible();

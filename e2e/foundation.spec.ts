@@ -1,4 +1,5 @@
 // Start-up, sign-in and the tab shell, against the real server.
+import { endpointPaths } from '@quorin/contract';
 import {
   HOME_ROUTE,
   LOGIN_ROUTE,
@@ -74,7 +75,7 @@ test.describe('sign-in page', () => {
   test('"登录" stays greyed out until the agreement, the number and the password are all given', async ({ page }) => {
     const signIns: string[] = [];
     page.on('request', (req) => {
-      if (req.url().includes('/backend/teacher/login')) signIns.push(req.url());
+      if (req.url().includes(endpointPaths['login.toLogin'])) signIns.push(req.url());
     });
     await page.goto(`/${LOGIN_ROUTE}`);
     const phone = page.getByPlaceholder('请输入手机号码');

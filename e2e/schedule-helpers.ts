@@ -6,17 +6,17 @@
 // answer, from the server's own list). Entries the specs create are notes of
 // their own; they never delete seeded entries.
 import type { Locator, Page } from '@playwright/test';
-import type { UserRecord } from '../app/src/core/types';
+import { endpointPaths, type ScheduleRecord, type UserRecord } from '@quorin/contract';
 import { callApi, expect, expectTopRoute, HOME_ROUTE, pageOf, signInByApi, toast } from './fixtures';
 
 export const DETAIL_ROUTE = 'pages/index/backlog/detail';
 export const NOTE_PAGE_ROUTE = 'pages/index/task/index';
 export const API = {
-  list: '/backend/schedule/listSchedule',
-  add: '/backend/schedule/addSchedule',
-  edit: '/backend/schedule/editNote',
-  del: '/backend/schedule/delSchedule',
-  tasks: '/backend/schedule/listTask',
+  list: endpointPaths['course.listSchedule'],
+  add: endpointPaths['course.addSchedule'],
+  edit: endpointPaths['course.editNote'],
+  del: endpointPaths['course.delSchedule'],
+  tasks: endpointPaths['course.listTask'],
 };
 
 export const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thur', 'Fri', 'Sat'];
@@ -29,15 +29,7 @@ export const TYPE_COLOURS: Record<number, string> = {
   4: 'rgb(254, 181, 44)',
 };
 
-export interface Entry {
-  id: number;
-  task_date: string;
-  task_type: number;
-  task_content: string;
-  task_id: number | '';
-  pack_id: number | '';
-  class_name: string;
-}
+export type Entry = ScheduleRecord;
 
 export type Body = Record<string, unknown>;
 
@@ -79,13 +71,13 @@ export const escapeRe = (text: string): string => text.replace(/[.*+?^${}()|[\]\
 // ---- server --------------------------------------------------------------
 
 export async function listSchedule(page: Page, user: UserRecord, begin: string, end = begin): Promise<Entry[]> {
-  const body = await callApi<Entry[] | undefined>(page, API.list, { teacher_id: user.id, begin_date: begin, end_date: end }, user.sid);
+  const body = await callApi(page, 'course.listSchedule', { teacher_id: user.id, begin_date: begin, end_date: end }, user.sid);
   expect(body.status, body.msg).toBe(0);
   return body.data ?? [];
 }
 
 export async function addNoteByApi(page: Page, user: UserRecord, day: string, text: string): Promise<void> {
-  const body = await callApi(page, API.add, {
+  const body = await callApi(page, 'course.addSchedule', {
     teacher_id: user.id,
     task_date: day,
     task_type: 4,
@@ -100,7 +92,7 @@ export async function addNoteByApi(page: Page, user: UserRecord, day: string, te
 /** Removes this file's notes with the given texts, wherever a test left them. */
 export async function removeNotes(page: Page, user: UserRecord, day: string, texts: string[]): Promise<void> {
   for (const entry of await listSchedule(page, user, day)) {
-    if (texts.includes(entry.task_content)) await callApi(page, API.del, { id: entry.id }, user.sid);
+    if (texts.includes(entry.task_content)) await callApi(page, 'course.delSchedule', { id: entry.id }, user.sid);
   }
 }
 

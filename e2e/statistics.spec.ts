@@ -1,20 +1,11 @@
 // The statistics tab: the teacher's counters, the three charts and the
 // achievements from one report request, and the radar/column switches.
+import { API_PREFIX, endpointPaths } from '@quorin/contract';
 import type { Locator, Page, Request } from '@playwright/test';
 import { HOME_ROUTE, callApi, expect, expectTopRoute, openSignedIn, pageOf, secondTeacher, test } from './fixtures';
 
 const STATS_ROUTE = 'pages/statistics/index';
-const REPORT_PATH = '/api/backend/report/teacherReport';
-
-interface Report {
-  class_num: number;
-  prepar_len: number;
-  student_num: number;
-  link_num: number;
-  grow_len: number;
-  task_all: number;
-  task_end: number;
-}
+const REPORT_PATH = API_PREFIX + endpointPaths['teacher.teacherReport'];
 
 /** Whether the block's chart canvas has any painted pixel. */
 function drawnCanvas(chart: Locator): Promise<boolean> {
@@ -43,7 +34,7 @@ test('the tab shows the report of the signed-in teacher with its charts', async 
   const reports = countReportRequests(page);
   const user = await openSignedIn(page);
   // Other spec files add and finish to-dos: the figures to expect are the server's own.
-  const report = (await callApi<Report>(page, REPORT_PATH.replace(/^\/api/, ''), { teacher_id: user.id }, String(user.sid))).data;
+  const report = (await callApi(page, 'teacher.teacherReport', { teacher_id: user.id }, String(user.sid))).data;
 
   await page.getByRole('tab', { name: '统计管理' }).click();
   await expectTopRoute(page, STATS_ROUTE);
@@ -117,7 +108,7 @@ test('block 1 switches to its column chart and back without asking again', async
 
 test('a teacher without stored figures sees dashes and zeros, and the loading closes', async ({ page }) => {
   const user = await openSignedIn(page, `/${STATS_ROUTE}`, secondTeacher);
-  const report = (await callApi<Report>(page, REPORT_PATH.replace(/^\/api/, ''), {}, String(user.sid))).data;
+  const report = (await callApi(page, 'teacher.teacherReport', {}, String(user.sid))).data;
   expect([report.prepar_len, report.link_num, report.grow_len], 'the second demo teacher has no stored figures').toEqual([0, 0, 0]);
 
   const stats = pageOf(page, STATS_ROUTE);
