@@ -1,3 +1,5 @@
+import { readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
@@ -15,6 +17,89 @@ const rawBrowserMembers = [
   { object: 'window', property: 'open', message: 'Use the platform navigation.' },
   { object: 'window', property: 'postMessage', message: 'Use the platform web view.' },
 ];
+
+// Layers point one way: pages -> components -> core -> platform. The
+// platform imports nothing of the app (it is handed its configuration at
+// start-up), core no component or page, a component no page, a page folder
+// (pages/<a>/) no other page folder; Vant's imperative functions (toast,
+// dialog, notify, image preview) are the platform's alone. Dynamic import()
+// is held to the same rules. ESLint gives a file the options of the last
+// config object that sets a rule, so every app file gets exactly one object
+// below with all of its restrictions.
+const SRC = 'app/src';
+const MAX_DEPTH = 8;
+const pageFolders = readdirSync(fileURLToPath(new URL(`./${SRC}/pages`, import.meta.url)), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+const appModules = '^@/(?:(?:core|components|pages|composables|static)(?:/|$)|(?:app\\.config|routes|settings|main|App)(?:\\.(?:ts|vue))?$)';
+const layerBans = {
+  platform: [{ regex: appModules, message: 'The platform imports nothing of the app: hand it what it needs at start-up (main.ts).' }],
+  core: [{ regex: '^@/(?:components|pages|composables)(?:/|$)|^@/app\\.config', message: 'Core sits below components and pages (routes come from @/routes).' }],
+  components: [{ regex: '^@/pages(?:/|$)|^@/app\\.config', message: 'A component imports no page: what two screens share lives in components/ or core/.' }],
+};
+const vantImperative = {
+  regex: '^vant(?:/(?:es|lib)/.*)?$',
+  importNamePattern: '^(?:show|close)[A-Z]|^(?:set|reset)\\w*DefaultOptions$|^allowMultipleToast$',
+  message: 'Use the feedback and media services of @/platform.',
+};
+
+/** A relative import that climbs out of a folder `depth` levels above the file. */
+function escapes(depth, message) {
+  return { regex: `^(?:\\./)?(?:\\.\\./){${depth + 1}}`, message };
+}
+
+/** Files exactly `depth` folders below `dir`. */
+function filesAt(dir, depth) {
+  return [`${dir}/${'*/'.repeat(depth)}*.{ts,vue}`];
+}
+
+// Endpoint paths are written once, in the shared contract.
+const endpointPathLiteral = {
+  selector: 'Literal[value=/^\\/backend\\//], TemplateElement[value.raw=/^\\/backend\\//]',
+  message: 'Endpoint paths come from @quorin/contract.',
+};
+
+function restrict(files, bans) {
+  const syntax = [endpointPathLiteral, ...bans.filter((b) => !b.importNamePattern).map((b) => ({
+    // esquery takes no "/" inside a regular expression: spell it \x2F.
+    selector: `ImportExpression[source.value=/${b.regex.replaceAll('/', '\\x2F')}/]`,
+    message: b.message,
+  }))];
+  return {
+    files,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: bans.map((b) => ({ caseSensitive: true, ...b })) }],
+      'no-restricted-syntax': ['error', ...syntax],
+    },
+  };
+}
+
+function layerRules() {
+  const configs = [restrict([`${SRC}/*.{ts,vue}`, `${SRC}/composables/**/*.{ts,vue}`], [vantImperative])];
+  for (let depth = 0; depth <= MAX_DEPTH; depth += 1) {
+    for (const [layer, bans] of Object.entries(layerBans)) {
+      const own = escapes(depth, `Import from outside ${layer}/ through "@/", so the layer rules can see it.`);
+      const vant = layer === 'platform' ? [] : [vantImperative];
+      configs.push(restrict(filesAt(`${SRC}/${layer}`, depth), [...bans, own, ...vant]));
+    }
+    for (const folder of pageFolders) {
+      configs.push(restrict(filesAt(`${SRC}/pages/${folder}`, depth), [
+        {
+          regex: `^@/pages/(?!${folder}/)|^@/app\\.config`,
+          message: 'A page folder imports no other page folder: what two screens share lives in components/ or core/.',
+        },
+        escapes(depth, `Import from outside pages/${folder}/ through "@/", so the layer rules can see it.`),
+        vantImperative,
+      ]));
+    }
+  }
+  configs.push(restrict([`${SRC}/pages/*.{ts,vue}`], [
+    { regex: '^@/pages/|^@/app\\.config', message: 'A page imports no other page.' },
+    vantImperative,
+  ]));
+  return configs;
+}
 
 export default tseslint.config(
   { ignores: ['**/dist/**', '**/node_modules/**', 'data/**', '.e2e-data/**', 'test-results/**', 'playwright-report/**', 'bench/out/**'] },
@@ -49,25 +134,13 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': ['error', ...rawBrowserApis],
       'no-restricted-properties': ['error', ...rawBrowserMembers],
-      'no-restricted-imports': ['error', {
-        paths: [{
-          name: 'vant',
-          importNames: ['showToast', 'showSuccessToast', 'showFailToast', 'showLoadingToast', 'closeToast', 'showDialog', 'showConfirmDialog', 'showImagePreview'],
-          message: 'Use the feedback and media services of @/platform.',
-        }],
-      }],
     },
   },
+  ...layerRules(),
   {
-    // Endpoint paths are written once, in the shared contract.
-    files: ['app/src/**/*.{ts,vue}', 'server/src/**/*.ts'],
+    files: ['server/src/**/*.ts'],
     ignores: ['**/*.test.ts'],
-    rules: {
-      'no-restricted-syntax': ['error', {
-        selector: 'Literal[value=/^\\/backend\\//], TemplateElement[value.raw=/^\\/backend\\//]',
-        message: 'Endpoint paths come from @quorin/contract.',
-      }],
-    },
+    rules: { 'no-restricted-syntax': ['error', endpointPathLiteral] },
   },
   {
     files: ['e2e/**', 'bench/**', '**/*.test.ts', 'server/**'],

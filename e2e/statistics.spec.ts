@@ -2,7 +2,7 @@
 // achievements from one report request, and the radar/column switches.
 import { API_PREFIX, endpointPaths } from '@quorin/contract';
 import type { Locator, Page, Request } from '@playwright/test';
-import { HOME_ROUTE, callApi, expect, expectTopRoute, openSignedIn, pageOf, secondTeacher, test } from './fixtures';
+import { HOME_ROUTE, USER_KEY, callApi, expect, expectTopRoute, openRoutes, openSignedIn, pageOf, secondTeacher, test, topPage } from './fixtures';
 
 const STATS_ROUTE = 'pages/statistics/index';
 const REPORT_PATH = API_PREFIX + endpointPaths['teacher.teacherReport'];
@@ -126,4 +126,35 @@ test('the avatar in the bar opens the user center', async ({ page }) => {
   await openSignedIn(page, `/${STATS_ROUTE}`);
   await pageOf(page, STATS_ROUTE).getByRole('button', { name: '个人中心' }).click();
   await expectTopRoute(page, 'pages/user/index');
+});
+
+test('a name changed in the user center shows on the tab, which stayed open', async ({ page }) => {
+  const reports = countReportRequests(page);
+  const user = await openSignedIn(page, `/${STATS_ROUTE}`, secondTeacher);
+  const stats = pageOf(page, STATS_ROUTE);
+  const oldName = String(user.name);
+  const newName = '周明老师';
+  await expect(stats.getByText(oldName, { exact: true })).toBeVisible();
+  try {
+    await stats.getByRole('button', { name: '个人中心' }).click();
+    await expectTopRoute(page, 'pages/user/index');
+    await topPage(page).getByRole('button', { name: /用户名/ }).click();
+    await expectTopRoute(page, 'pages/user/name');
+    await topPage(page).getByRole('textbox', { name: '用户名' }).fill(newName);
+    await topPage(page).getByRole('button', { name: '确认' }).click();
+    await expectTopRoute(page, 'pages/user/index');
+    await topPage(page).getByRole('button', { name: '返回' }).click();
+
+    await expectTopRoute(page, STATS_ROUTE);
+    await expect(stats.getByText(newName, { exact: true })).toBeVisible();
+    await expect(stats.getByText(oldName, { exact: true })).toHaveCount(0);
+    // The very tab page that was open before: it was neither reopened nor asked again.
+    expect(await openRoutes(page)).toEqual([STATS_ROUTE]);
+    expect(reports()).toBe(1);
+  } finally {
+    // The other spec files expect the seeded name back.
+    const stored = JSON.parse((await page.evaluate((key) => localStorage.getItem(key), USER_KEY)) ?? '{}') as Record<string, unknown>;
+    const body = await callApi(page, 'teacher.editTeacher', { ...stored, name: oldName }, String(user.sid));
+    expect(body.status).toBe(0);
+  }
 });

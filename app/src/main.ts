@@ -1,22 +1,34 @@
-// Start-up: the consent prompt at a first start, the global components, the
-// four shared services, the app, then the entry page; the splash goes once the
-// first page has rendered.
+// Start-up: the platform gets its configuration, the consent prompt at a first
+// start, the global components, the four shared services, the app, then the
+// entry page; the splash goes once the first page has rendered.
 import { createApp, defineAsyncComponent } from 'vue';
 import { $api, $events, $store, $utils } from '@/core';
 import QnDefault from '@/components/qn-default';
 import QnNav from '@/components/qn-nav';
 import QnPopup from '@/components/qn-popup';
 import QnTask from '@/components/qn-task';
-import { isFirstStart } from '@/platform';
+import { isFirstStart, setNetworkTimeouts, type ConsentSettings } from '@/platform';
 import { startNavigation } from '@/platform/navigation';
+import { navigation, networkTimeout } from './app.config';
+import { pageUrl } from './routes';
+import { settings, storageKeys } from './settings';
 import App from './App.vue';
+
+const consent: ConsentSettings = {
+  storageKey: storageKeys.consent,
+  forced: settings.forceConsent,
+  // The prompt's links open the web build's agreement pages, readable before the teacher agrees.
+  agreementUrl: `${settings.serverOrigin}/h5${pageUrl('pages/login/xy')}`,
+  privacyUrl: `${settings.serverOrigin}/h5${pageUrl('pages/login/ys')}`,
+};
 
 // Global components are registered under PascalCase names; templates use
 // them as <qn-nav>, <qn-task>, ...
 async function start(): Promise<void> {
-  if (isFirstStart()) {
+  setNetworkTimeouts(networkTimeout);
+  if (isFirstStart(consent)) {
     const { askConsent } = await import('@/platform/consent');
-    await askConsent();
+    await askConsent(consent);
   }
 
   const app = createApp(App);
@@ -35,7 +47,7 @@ async function start(): Promise<void> {
   $store.getUser();
 
   app.mount('#app');
-  await startNavigation();
+  await startNavigation(navigation);
   document.getElementById('qn-splash')?.remove();
 }
 

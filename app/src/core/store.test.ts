@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { computed, toRaw } from 'vue';
 
 const platform = vi.hoisted(() => {
   const items = new Map<string, string>();
@@ -37,11 +38,28 @@ describe('UserStore', () => {
 
   it('setUser keeps the very record and mirrors it in storage', () => {
     const store = restart();
-    store.setUser(teacher);
-    expect(store.getUser()).toBe(teacher);
-    expect(store.user).toBe(teacher);
+    const record = { ...teacher };
+    store.setUser(record);
+    expect(toRaw(store.getUser())).toBe(record);
+    expect(store.user).toBe(store.getUser());
     expect(JSON.parse(platform.items.get(KEY)!)).toEqual(teacher);
     expect(store.sid()).toBe('tok-7');
+    // A field a screen changes on the shared record is the record's own.
+    store.getUser().class_id = 4;
+    expect(record.class_id).toBe(4);
+  });
+
+  it('is reactive: what a screen derives from the record follows a new record, a changed field and a sign-out', () => {
+    const store = restart();
+    store.setUser(teacher);
+    const shown = computed(() => `${store.user.name ?? '----'}/${store.user.class_id ?? ''}`);
+    expect(shown.value).toBe('王老师/3');
+    store.setUser({ ...store.getUser(), name: '李老师' });
+    expect(shown.value).toBe('李老师/3');
+    store.getUser().class_id = 5;
+    expect(shown.value).toBe('李老师/5');
+    store.clearsid();
+    expect(shown.value).toBe('----/');
   });
 
   it.each([
@@ -53,7 +71,7 @@ describe('UserStore', () => {
     const store = restart();
     store.setUser(teacher);
     store.setUser(record as never);
-    expect(store.getUser()).toBe(teacher);
+    expect(toRaw(store.getUser())).toBe(teacher);
     expect(JSON.parse(platform.items.get(KEY)!)).toEqual(teacher);
   });
 

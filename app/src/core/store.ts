@@ -1,7 +1,10 @@
 // The signed-in teacher, held in memory and mirrored in local storage so that it
-// outlives a restart. The record is a plain object on purpose: screens change
-// fields of the one shared record, and getUser() hands back that very object.
+// outlives a restart. The record is reactive: a screen that stays mounted (a
+// tab page) shows a new name or picture as soon as it is stored, and screens
+// that change a field of the one shared record change it for every screen.
+import { reactive } from 'vue';
 import { reLaunch, storage } from '@/platform';
+import { pageUrl } from '@/routes';
 import { settings, storageKeys } from '@/settings';
 import type { UserRecord } from './types';
 
@@ -25,16 +28,26 @@ export class UserStore {
     return UserStore.instance;
   }
 
-  user: UserRecord = {};
+  private readonly state = reactive<{ user: UserRecord }>({ user: {} });
+
+  /** The record in memory as it stands (reactive); getUser() also reads a stored sign-in. */
+  get user(): UserRecord {
+    return this.state.user;
+  }
+
+  /** Replaces the record in memory only; setUser also stores it. */
+  set user(record: UserRecord) {
+    this.state.user = record;
+  }
 
   /** Document-preview address prefix; a document's address is appended to it. */
   readonly ppt: string = `${settings.previewBase}?i=${settings.previewAccount}&ssl=1&n=5&draw=2&furl=`;
 
   getUser(): UserRecord {
-    if (this.user.sid) return this.user;
+    if (this.state.user.sid) return this.state.user;
     const stored = readStoredUser();
-    if (stored) this.user = stored;
-    return this.user;
+    if (stored) this.state.user = stored;
+    return this.state.user;
   }
 
   sid(): string {
@@ -44,14 +57,14 @@ export class UserStore {
 
   setUser(record?: UserRecord | null): void {
     if (!record || !record.id) return;
-    this.user = record;
+    this.state.user = record;
     storage.set(storageKeys.user, JSON.stringify(record));
   }
 
   /** Ends the sign-in: forgets the record everywhere and restarts on the sign-in page. */
   clearsid(): void {
-    this.user = {};
+    this.state.user = {};
     storage.remove(storageKeys.user);
-    reLaunch('/pages/login/index');
+    void reLaunch(pageUrl('pages/login/index'));
   }
 }

@@ -1,13 +1,9 @@
-// The platform's app-wide named event channel (distinct from the app's own `$events` bus).
-import { Emitter, type Listener } from './emitter';
+// The platform's app-wide named event channel, distinct from the app's own
+// `$events` bus. The app names its events and their payloads by adding them
+// to `AppChannelEvents` (declaration merging).
+import { Emitter } from './emitter';
 
-const channel = new Emitter();
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the app through declaration merging
+export interface AppChannelEvents {}
 
-export const appEvents = {
-  on: (name: string, fn: Listener): void => channel.on(name, fn),
-  once: (name: string, fn: Listener): void => channel.once(name, fn),
-  off: (name: string, fn?: Listener): void => channel.off(name, fn),
-  emit: (name: string, payload?: unknown): void => {
-    channel.emit(name, payload);
-  },
-};
+export const appEvents = new Emitter<AppChannelEvents>();

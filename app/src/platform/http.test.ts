@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { downloadFile, request, setHttpTransport, uploadFile } from './http';
+import { downloadFile, request, setHttpTransport, setNetworkTimeouts, uploadFile } from './http';
 
 afterEach(() => {
   setHttpTransport();
+  setNetworkTimeouts();
   vi.useRealTimers();
 });
 
@@ -90,6 +91,15 @@ describe('uploadFile and downloadFile', () => {
     setHttpTransport(() => new Promise(() => undefined));
     const settled = expect(uploadFile({ url: '/u', file: new Blob(['x']), name: 'file' })).rejects.toEqual({ errMsg: 'uploadFile:fail timeout' });
     await vi.advanceTimersByTimeAsync(60000);
+    await settled;
+  });
+
+  it('takes the time-outs the app hands it at start-up', async () => {
+    vi.useFakeTimers();
+    setHttpTransport(() => new Promise(() => undefined));
+    setNetworkTimeouts({ uploadFile: 5000 });
+    const settled = expect(uploadFile({ url: '/u', file: new Blob(['x']), name: 'file' })).rejects.toEqual({ errMsg: 'uploadFile:fail timeout' });
+    await vi.advanceTimersByTimeAsync(5000);
     await settled;
   });
 

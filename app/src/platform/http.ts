@@ -1,11 +1,18 @@
 // JSON requests, multipart uploads and downloads over fetch, each with a time-out.
-import { networkTimeout } from '@/app.config';
-import type { DownloadResponse, HttpFailure, HttpRequest, HttpResponse, UploadRequest, UploadResponse } from './types';
+import type { DownloadResponse, HttpFailure, HttpRequest, HttpResponse, NetworkTimeouts, UploadRequest, UploadResponse } from './types';
 
 export type HttpTransport = (input: string, init: RequestInit) => Promise<Response>;
 
 const defaultTransport: HttpTransport = (input, init) => fetch(input, init);
 let transport: HttpTransport = defaultTransport;
+
+const defaultTimeouts: NetworkTimeouts = { request: 60000, uploadFile: 60000, downloadFile: 60000 };
+let networkTimeout: NetworkTimeouts = { ...defaultTimeouts };
+
+/** Sets the time-outs of requests that name none (the app's configuration, at start-up); no argument restores the defaults. */
+export function setNetworkTimeouts(next?: Partial<NetworkTimeouts>): void {
+  networkTimeout = { ...defaultTimeouts, ...next };
+}
 
 /** Replaces the network (tests, a native shell); no argument restores fetch. */
 export function setHttpTransport(next?: HttpTransport): void {

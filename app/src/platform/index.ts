@@ -15,9 +15,10 @@ export {
   useOpenerEventChannel,
   usePageScroller,
 } from './navigation';
-export { appEvents } from './events';
+export { appEvents, type AppChannelEvents } from './events';
+export { Emitter, type EventName, type Listener } from './emitter';
 export { storage } from './storage';
-export { request, uploadFile, downloadFile } from './http';
+export { request, uploadFile, downloadFile, setNetworkTimeouts } from './http';
 export { showToast, hideToast, showModal, showLoading, hideLoading } from './feedback';
 export { runtimeMode, isFirstStart, markConsented, quitApp, systemInfo } from './runtime';
 export { chooseImage, chooseVideo, previewImage, saveImageToAlbum } from './media';

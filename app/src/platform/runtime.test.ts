@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { storageKeys } from '@/settings';
 import { isFirstStart, markConsented, runtimeMode } from './runtime';
 import { createMemoryStorage, setStorageBackend, storage } from './storage';
+
+const consent = { storageKey: 'QN_CONSENT_VERSION', forced: false };
 
 beforeEach(() => setStorageBackend(createMemoryStorage()));
 afterEach(() => {
@@ -19,25 +20,29 @@ describe('first start', () => {
   ])('$name: $want', ({ shell, force, want }) => {
     window.QuorinShell = shell;
     if (force) storage.set('QN_FORCE_CONSENT', force);
-    expect(isFirstStart()).toBe(want);
+    expect(isFirstStart(consent)).toBe(want);
+  });
+
+  it('is forced by the app\'s setting', () => {
+    expect(isFirstStart({ ...consent, forced: true })).toBe(true);
   });
 
   it.each([{ platform: 'android' }, undefined])('is never the case in the web build (shell %o)', (shell) => {
     window.QuorinShell = shell;
     storage.set('QN_FORCE_CONSENT', '1');
     history.replaceState(null, '', '/h5/pages/login/xy');
-    expect(isFirstStart()).toBe(false);
+    expect(isFirstStart(consent)).toBe(false);
     history.replaceState(null, '', '/');
-    expect(isFirstStart()).toBe(true);
+    expect(isFirstStart(consent)).toBe(true);
   });
 
   it('is over once consent was given, and asks again for another consent version', () => {
     window.QuorinShell = { platform: 'android' };
-    markConsented();
-    expect(storage.get(storageKeys.consent)).toBe('104');
-    expect(isFirstStart()).toBe(false);
-    storage.set(storageKeys.consent, '103');
-    expect(isFirstStart()).toBe(true);
+    markConsented(consent);
+    expect(storage.get(consent.storageKey)).toBe('104');
+    expect(isFirstStart(consent)).toBe(false);
+    storage.set(consent.storageKey, '103');
+    expect(isFirstStart(consent)).toBe(true);
   });
 });
 

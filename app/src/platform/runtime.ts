@@ -1,6 +1,5 @@
 // Where the app runs: app or web build, first start, quitting, screen facts.
-import { settings, storageKeys } from '@/settings';
-import type { RuntimeMode } from './types';
+import type { ConsentSettings, RuntimeMode } from './types';
 import { storage } from './storage';
 
 /** What a native shell may put on `window` before the app starts. */
@@ -37,16 +36,16 @@ export function runtimeMode(): RuntimeMode {
  * already, and the prompt's own links open its agreement pages, which must be
  * readable before the teacher has agreed.
  */
-export function isFirstStart(): boolean {
+export function isFirstStart(consent: Pick<ConsentSettings, 'storageKey' | 'forced'>): boolean {
   if (runtimeMode() === 'h5') return false;
-  if (storage.get(storageKeys.consent) === CONSENT_VERSION) return false;
+  if (storage.get(consent.storageKey) === CONSENT_VERSION) return false;
   const s = shell();
   const androidFirstStart = s?.platform === 'android' && s.firstStart !== false;
-  return androidFirstStart || settings.forceConsent || storage.get(FORCE_CONSENT_KEY) === '1';
+  return androidFirstStart || consent.forced || storage.get(FORCE_CONSENT_KEY) === '1';
 }
 
-export function markConsented(): void {
-  storage.set(storageKeys.consent, CONSENT_VERSION);
+export function markConsented(consent: Pick<ConsentSettings, 'storageKey'>): void {
+  storage.set(consent.storageKey, CONSENT_VERSION);
 }
 
 let quitted = false;

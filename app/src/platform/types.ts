@@ -1,7 +1,15 @@
 // The platform's service surface. Screens use these through `@/platform`; each
 // service has a web implementation that tests (or a native shell) can replace.
+import type { Component } from 'vue';
 
 export type Query = Record<string, string>;
+
+declare const pageUrlBrand: unique symbol;
+/**
+ * A page address ("/pages/x/y?a=1") made by the one address builder; the
+ * navigation operations take no hand-written text.
+ */
+export type PageUrl = string & { readonly [pageUrlBrand]: true };
 
 /** Opener data channel between a page and the page it opened; buffers until listened to. */
 export interface EventChannel {
@@ -87,3 +95,59 @@ export interface DownloadResponse {
 }
 
 export type RuntimeMode = 'app' | 'h5';
+
+/** A page of the registry, as the navigator knows it. */
+export interface RegisteredPage {
+  /** The page's path, without the leading "/". */
+  route: string;
+  /** Window title (the navigation bar shows what the page passes to qn-nav). */
+  title: string;
+  isTabBar?: boolean;
+  isQuit?: boolean;
+  /** The screen this page belongs under: where going back leads when it was opened alone. */
+  parent?: string;
+  /** The page's own chunk; null until the screen is built (a placeholder shows instead). */
+  load: (() => Promise<{ default: Component }>) | null;
+}
+
+/** What the navigation is started with: the registry, the first page, and the stand-in for screens not built yet. */
+export interface NavigationConfig {
+  pages: readonly RegisteredPage[];
+  /** The home screen: the first page, and where going back from a lone page without a parent leads. */
+  entryRoute: string;
+  placeholder: () => Promise<{ default: Component }>;
+}
+
+export interface TabBarItem {
+  route: string;
+  text: string;
+  /** Picture addresses for the item and for the selected item. */
+  icon: string;
+  selectedIcon: string;
+}
+
+export interface TabBarConfig {
+  color: string;
+  selectedColor: string;
+  /** px */
+  height: number;
+  list: readonly TabBarItem[];
+}
+
+/** Platform network time-outs (ms). */
+export interface NetworkTimeouts {
+  request: number;
+  uploadFile: number;
+  downloadFile: number;
+}
+
+/** What the first-start consent prompt needs to know of the app. */
+export interface ConsentSettings {
+  /** Storage key under which the accepted consent version is kept. */
+  storageKey: string;
+  /** Show the prompt even outside the Android shell (testing). */
+  forced: boolean;
+  /** Addresses of the agreement and privacy pages that the prompt links to. */
+  agreementUrl: string;
+  privacyUrl: string;
+}

@@ -1,4 +1,6 @@
 // Schedule entries: grouping by day, colours by type, the detail page's address.
+import type { PageUrl } from '@/platform/types';
+import { pageUrl } from '@/routes';
 import type { DayMap, ScheduleEntry } from './types';
 
 export { SCHEDULE_NOTE_TYPE as NOTE_TYPE } from '@quorin/contract/constants';
@@ -29,14 +31,12 @@ export function buildDayMap<E extends ScheduleEntry>(entries: readonly E[] | nul
 }
 
 /** The to-do detail of an entry, its values in the order the detail page reads them. */
-export function entryDetailUrl(entry: ScheduleEntry): string {
-  const params: [string, unknown][] = [
-    ['task_id', entry.task_id],
-    ['pack_id', entry.pack_id],
-    ['title', entry.task_content],
-    ['date', entry.task_date],
-    ['class', entry.class_name],
-  ];
-  const query = params.map(([key, value]) => `${key}=${encodeURIComponent(String(value ?? ''))}`).join('&');
-  return `/pages/index/backlog/detail?${query}`;
+export function entryDetailUrl(entry: ScheduleEntry): PageUrl {
+  return pageUrl('pages/index/backlog/detail', {
+    task_id: entry.task_id,
+    pack_id: entry.pack_id,
+    title: entry.task_content,
+    date: entry.task_date ?? '',
+    class: entry.class_name ?? '',
+  });
 }

@@ -61,6 +61,7 @@ describe('api: what is sent', () => {
     answer({ statusCode: 200, data: { status: 0, data: [] } });
     await api('class.listStudent', { class_id: 3 });
     expect(sentRequest()).toEqual({
+      // eslint-disable-next-line no-restricted-syntax -- the very path the contract must map the name to
       url: `${apiBase()}/backend/student/listStudent`,
       method: 'POST',
       data: { class_id: 3 },
@@ -74,6 +75,7 @@ describe('api: what is sent', () => {
     store.clearsid();
     answer({ statusCode: 200, data: { status: 0 } });
     await api('login.toLoginout');
+      // eslint-disable-next-line no-restricted-syntax -- the very path the contract must map the name to
     expect(sentRequest()).toMatchObject({ url: `${apiBase()}/backend/teacher/logout`, data: {}, header: { sid: '' } });
   });
 
@@ -81,6 +83,7 @@ describe('api: what is sent', () => {
     answer({ statusCode: 200, data: { status: 0 } });
     store.setUser({ id: 8, sid: 'tok-8' });
     await api('course.sendEnd');
+      // eslint-disable-next-line no-restricted-syntax -- the very path the contract must map the name to
     expect(sentRequest()).toMatchObject({ url: `${apiBase()}/backend/course/setEnd`, header: { sid: 'tok-8' } });
   });
 

@@ -38,6 +38,7 @@ describe('uploadFile', () => {
     });
     await expect(uploadFile(picture, 'a.png')).resolves.toEqual({ file_id: 12, file_url: '/files/ab.png' });
     expect(platform.uploadFile).toHaveBeenCalledWith({
+      // eslint-disable-next-line no-restricted-syntax -- the very path the contract must map the name to
       url: `${apiBase()}/backend/file/fileUpload`,
       file: picture,
       name: 'file',

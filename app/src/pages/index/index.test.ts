@@ -5,7 +5,7 @@ import { mount } from '@vue/test-utils';
 const shows = vi.hoisted(() => [] as Array<() => void>);
 
 vi.mock('@/platform', () => ({ onShow: (fn: () => void) => shows.push(fn) }));
-vi.mock('./backlog/index.vue', () => ({
+vi.mock('./parts/backlog/index.vue', () => ({
   default: defineComponent({ props: { reload: Number }, setup: (p) => () => h('div', { class: 'backlog-stub' }, String(p.reload)) }),
 }));
 

@@ -1,4 +1,5 @@
 // The teacher report as the server sends it, and what the statistics page derives from it.
+import { emptyChartData, type ChartData } from '@/components/qn-chart/types';
 
 export interface NamedFigure {
   name: string;
@@ -23,27 +24,12 @@ export interface TeacherReport {
   grow?: MonthFigure[];
 }
 
-export interface ChartSeries {
-  name: string;
-  data: number[];
-}
-
-/** What a chart draws: one label per item and one series of values, in the server's order. */
-export interface ChartData {
-  categories: string[];
-  series: ChartSeries[];
-}
-
 export interface ReportCharts {
   echart1Radar: ChartData;
   echart1Col: ChartData;
   echart2Radar: ChartData;
   echart2Col: ChartData;
   echart3: ChartData;
-}
-
-export function emptyChartData(): ChartData {
-  return { categories: [], series: [] };
 }
 
 export function emptyReportCharts(): ReportCharts {

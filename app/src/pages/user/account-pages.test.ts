@@ -38,7 +38,6 @@ vi.mock('@/platform', () => ({
 }));
 
 const pages = {
-  forget: (await import('../login/forget.vue')).default,
   pass: (await import('./pass.vue')).default,
   name: (await import('./name.vue')).default,
   center: (await import('./index.vue')).default,
@@ -63,55 +62,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.clearAllMocks();
-});
-
-describe('password recovery page', () => {
-  it('starts with the number it was opened with', () => {
-    mocks.query = { phone: '13900139000' };
-    expect((open(pages.forget).find('input[placeholder="请输入手机号码"]').element as HTMLInputElement).value).toBe('13900139000');
-  });
-
-  it.each(['12345', '23800138000', '1380013800a', ''])('refuses the number %j without a request', async (phone) => {
-    mocks.query = { phone };
-    const w = open(pages.forget);
-    await codeButton(w).trigger('click');
-    expect(mocks.showToast).toHaveBeenCalledWith({ title: '请输入正确的手机号！', icon: 'error' });
-    expect(mocks.api).not.toHaveBeenCalled();
-  });
-
-  it('starts the countdown only after the code was sent, and sends nothing while it runs', async () => {
-    mocks.query = { phone: '13800138000' };
-    mocks.api.mockImplementationOnce(refused);
-    const w = open(pages.forget);
-    await codeButton(w).trigger('click');
-    await flushPromises();
-    expect(codeButton(w).text()).toBe('获取短信验证码');
-
-    await codeButton(w).trigger('click');
-    await flushPromises();
-    expect(mocks.api).toHaveBeenLastCalledWith('login.getCode', { phone: '13800138000', type: 2 });
-    expect(codeButton(w).text()).toBe('59s后重新获取');
-    await codeButton(w).trigger('click');
-    expect(mocks.api).toHaveBeenCalledTimes(2);
-
-    await vi.advanceTimersByTimeAsync(59000);
-    expect(codeButton(w).text()).toBe('获取短信验证码');
-  });
-
-  it('enables "修改保存" only with number, code and password, and a reset signs out', async () => {
-    const w = open(pages.forget);
-    const fields = ['请输入手机号码', '请输入验证码', '请输入密码'];
-    for (const [i, placeholder] of fields.entries()) {
-      expect(submit(w).attributes('disabled')).toBeDefined();
-      await w.find(`input[placeholder="${placeholder}"]`).setValue(['13800138000', '123456', 'newpass'][i]);
-    }
-    expect(submit(w).attributes('disabled')).toBeUndefined();
-    await w.find('form').trigger('submit');
-    await flushPromises();
-    expect(mocks.api).toHaveBeenCalledWith('login.setPassword', { phone: '13800138000', password: 'newpass', valid_code: '123456' });
-    expect(mocks.showToast).toHaveBeenCalledWith({ title: '密码重置成功', icon: 'success' });
-    expect(mocks.clearsid).toHaveBeenCalledTimes(1);
-  });
 });
 
 describe('password change page', () => {

@@ -12,17 +12,13 @@ import { hasQuit, quitApp, runtimeMode, shellCanQuit } from '../runtime';
 import type { Query } from '../types';
 import type { PageContext } from './context';
 import type { Navigator } from './navigator';
-import { buildQuery, parseQuery } from './url';
+import { formatPageUrl, parseQuery } from './url';
 
 const BASE = 'qn-base';
 const GUARD = 'qn-guard';
 
-function prefix(): string {
-  return runtimeMode() === 'h5' ? '/h5/' : '/';
-}
-
 export function addressOf(page: { route: string; query: Query }): string {
-  return `${prefix()}${page.route}${buildQuery(page.query)}`;
+  return `${runtimeMode() === 'h5' ? '/h5' : ''}${formatPageUrl(page.route, page.query)}`;
 }
 
 /** The page an address opens; anything that is not a known route opens the entry page. */

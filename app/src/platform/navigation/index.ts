@@ -1,38 +1,48 @@
-// The app's one navigator and the navigation surface screens use.
-import { entryRoute, findPage } from '@/app.config';
-import type { EventChannel, NavigateOptions, Query } from '../types';
+// The app's one navigator and the navigation surface screens use. The app
+// hands it its page registry at start-up (startNavigation); until then no
+// route is known.
+import type { EventChannel, NavigateOptions, NavigationConfig, PageUrl, Query, RegisteredPage } from '../types';
 import { createAddressBar, pageOfAddress } from './address';
 import { runtimeMode } from '../runtime';
 import { createNavigator } from './navigator';
-import { buildQuery } from './url';
+import { formatPageUrl } from './url';
 
 let addressBar: ReturnType<typeof createAddressBar> | null = null;
+let config: NavigationConfig | null = null;
+let registry = new Map<string, RegisteredPage>();
+
+function findPage(route: string): RegisteredPage | undefined {
+  return registry.get(route.replace(/^\/+/, ''));
+}
 
 export const appNavigator = createNavigator({
   findPage,
-  placeholder: () => import('@/pages/placeholder.vue'),
+  placeholder: () => (config ? config.placeholder() : Promise.reject(new Error('navigation has not started'))),
   onTopChange: (top) => addressBar?.update(top),
   // The web build's pages live inside the app's web views, which go back themselves.
-  homeRoute: () => (runtimeMode() === 'app' ? entryRoute : undefined),
+  homeRoute: () => (runtimeMode() === 'app' ? config?.entryRoute : undefined),
 });
 
 /** Opens a page on top ("/pages/x/y?a=1"); a tab route switches to that tab. Resolves once the page is created. */
-export function navigateTo(url: string, options?: NavigateOptions): Promise<{ eventChannel: EventChannel }> {
+export function navigateTo(url: PageUrl, options?: NavigateOptions): Promise<{ eventChannel: EventChannel }> {
   return appNavigator.navigateTo(url, options);
 }
 
-/** Closes `delta` pages (default 1), never the bottom page; from a lone non-tab page it goes to the home screen. */
+/**
+ * Closes `delta` pages (default 1), never the bottom page; from a lone non-tab
+ * page it goes to the screen the page belongs under, or to the home screen.
+ */
 export function navigateBack(delta = 1): void {
   appNavigator.navigateBack(delta);
 }
 
 /** Shows a tab page and closes every non-tab page. */
-export function switchTab(url: string): Promise<void> {
+export function switchTab(url: PageUrl): Promise<void> {
   return appNavigator.switchTab(url);
 }
 
 /** Closes every page and opens `url` as the only one. */
-export function reLaunch(url: string): Promise<void> {
+export function reLaunch(url: PageUrl): Promise<void> {
   return appNavigator.reLaunch(url);
 }
 
@@ -49,12 +59,18 @@ export function removeAddressParams(...keys: string[]): void {
   appNavigator.dropTopParams(keys);
 }
 
-/** Opens the page the address names and starts following the back button; resolves once it is created. */
-export function startNavigation(win: Window = window): Promise<void> {
+/**
+ * Takes the app's page registry, opens the page the address names (the entry
+ * page for any other address) and starts following the back button; resolves
+ * once that page is created.
+ */
+export function startNavigation(next: NavigationConfig, win: Window = window): Promise<void> {
+  config = next;
+  registry = new Map(next.pages.map((page) => [page.route, page]));
   addressBar = createAddressBar(appNavigator, win);
   addressBar.install();
-  const first = pageOfAddress(win.location, (route) => !!findPage(route), entryRoute);
-  return appNavigator.reLaunch(`/${first.route}${buildQuery(first.query)}`);
+  const first = pageOfAddress(win.location, (route) => registry.has(route), next.entryRoute);
+  return appNavigator.reLaunch(formatPageUrl(first.route, first.query));
 }
 
 export { onLoad, onShow, onReady, onHide, onUnload, onBackPress, useOpenerEventChannel, usePageScroller } from './lifecycle';

@@ -27,8 +27,11 @@ function definePageHook<F extends (...args: never[]) => unknown>(name: HookName,
   };
 }
 
-/** Once, with the page's parameters, before its first onShow. */
-export const onLoad = definePageHook<(query: Query) => void>('load', 'onLoad');
+/**
+ * Once, with the page's parameters, before its first onShow. A page gives the
+ * handler its route's query type (`(query: QueryOf<'pages/x'>) => …`).
+ */
+export const onLoad: <Q extends object = Query>(fn: (query: Q) => void) => void = definePageHook('load', 'onLoad');
 /** Each time the page becomes the top page. */
 export const onShow = definePageHook<() => void>('show', 'onShow');
 /** Once, after the page's first render. */

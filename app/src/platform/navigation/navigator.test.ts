@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick } from 'vue';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { EventChannel } from '../types';
 import { onBackPress, onHide, onLoad, onReady, onShow, onUnload, useOpenerEventChannel, usePageScroller } from './lifecycle';
-import { createNavigator, type RegisteredPage } from './navigator';
+import { createNavigator, loneBackTarget, type RegisteredPage } from './navigator';
 import PageStackView from './PageStackView.vue';
 
 const log: string[] = [];
@@ -40,6 +40,9 @@ const registry: RegisteredPage[] = [
   { route: 'pages/a', title: 'A', load: async () => ({ default: fakePage('a') }) },
   { route: 'pages/b', title: 'B', load: async () => ({ default: fakePage('b') }) },
   { route: 'pages/todo', title: '待办详情', load: null },
+  { route: 'pages/a/child', title: 'A child', parent: 'pages/a', load: async () => ({ default: fakePage('child') }) },
+  { route: 'pages/course/child', title: 'Course child', parent: 'pages/course', load: null },
+  { route: 'pages/lost', title: 'Lost', parent: 'pages/gone', load: null },
 ];
 
 const Placeholder = defineComponent({ props: { title: String }, setup: (props) => () => h('p', `placeholder ${props.title}`) });
@@ -118,11 +121,14 @@ describe('navigator in a mounted shell', () => {
     expect(nav.handleBackKey()).toBe('leave');
   });
 
-  it('goes from a lone non-tab page to the home route, but never from a tab page or without a home route', async () => {
+  it('goes from a lone non-tab page to its parent or the home route, but never from a tab page or without a home route', async () => {
     const cases: { home?: string; lone: string; after: string }[] = [
       { home: 'pages/home', lone: '/pages/a', after: 'pages/home' },
       { lone: '/pages/a', after: 'pages/a' },
       { home: 'pages/home', lone: '/pages/course', after: 'pages/course' },
+      { home: 'pages/home', lone: '/pages/a/child?id=1', after: 'pages/a' },
+      { home: 'pages/home', lone: '/pages/course/child', after: 'pages/course' },
+      { lone: '/pages/a/child', after: 'pages/a/child' },
     ];
     for (const { home, lone, after } of cases) {
       const { nav } = await shell(home);
@@ -135,6 +141,17 @@ describe('navigator in a mounted shell', () => {
       expect(nav.handleBackKey()).toBe('leave');
       unmount();
     }
+  });
+
+  it('from the parent it went back to, goes on to the home route', async () => {
+    const { nav } = await shell('pages/home');
+    await nav.reLaunch('/pages/a/child');
+    nav.navigateBack();
+    await nextTick();
+    nav.navigateBack();
+    await nextTick();
+    await nextTick();
+    expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/home']);
   });
 
   it('connects the opener and the opened page through their channel, both ways', async () => {
@@ -173,5 +190,19 @@ describe('navigator in a mounted shell', () => {
     nav.navigateBack();
     await nextTick();
     expect(host.scrollTop).toBe(120);
+  });
+});
+
+describe('where back leads from a lone page', () => {
+  const find = (r: string) => registry.find((p) => p.route === r);
+  it.each([
+    ['a declared parent', 'pages/a/child', 'pages/home', 'pages/a'],
+    ['a tab as parent', 'pages/course/child', 'pages/home', 'pages/course'],
+    ['no parent declared', 'pages/b', 'pages/home', 'pages/home'],
+    ['a parent that is no page', 'pages/lost', 'pages/home', 'pages/home'],
+    ['no home route (the web build)', 'pages/a/child', undefined, undefined],
+    ['a home route that is no page', 'pages/b', 'pages/gone', undefined],
+  ])('%s', (_name, route, home, target) => {
+    expect(loneBackTarget(route, find, home)).toBe(target);
   });
 });

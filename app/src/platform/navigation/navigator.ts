@@ -2,20 +2,12 @@
 // alive, the lifecycle hooks fired from each step's changes, and the promises
 // screens wait on.
 import { shallowReactive, type Component } from 'vue';
-import type { EventChannel, HttpFailure, Query } from '../types';
+import type { EventChannel, HttpFailure, Query, RegisteredPage } from '../types';
 import { createChannelPair } from './channel';
 import { createPageContext, runHooks, type PageContext } from './context';
 import { closeTopLayer } from './interceptors';
 import { createPageStack, type StackChange } from './stack';
 import { parseUrl } from './url';
-
-export interface RegisteredPage {
-  route: string;
-  title: string;
-  isTabBar?: boolean;
-  isQuit?: boolean;
-  load: (() => Promise<{ default: Component }>) | null;
-}
 
 export interface NavigatorOptions {
   findPage: (route: string) => RegisteredPage | undefined;
@@ -24,10 +16,29 @@ export interface NavigatorOptions {
   /** Told after every step that changed the top page or its parameters. */
   onTopChange?: (top: PageContext) => void;
   /**
-   * Where going back leads from a lone non-tab page, such as one opened by its
-   * address after a reload; nothing (the page stays) when it gives no route.
+   * Where going back leads from a lone non-tab page (one opened by its address,
+   * after a reload) that declares no parent; nothing (the page stays) when it
+   * gives no route.
    */
   homeRoute?: () => string | undefined;
+}
+
+export type { RegisteredPage };
+
+/**
+ * Where going back from a lone non-tab page leads: the screen it belongs
+ * under, as the registry declares it, or else the home route; undefined when
+ * the page stays (no home route, or no such page).
+ */
+export function loneBackTarget(
+  route: string,
+  findPage: (route: string) => RegisteredPage | undefined,
+  home: string | undefined,
+): string | undefined {
+  if (home === undefined) return undefined;
+  const parent = findPage(route)?.parent;
+  const target = parent && parent !== route && findPage(parent) ? parent : home;
+  return findPage(target) ? target : undefined;
 }
 
 export type BackKeyResult = 'consumed' | 'back' | 'leave';
@@ -125,12 +136,14 @@ export function createNavigator(options: NavigatorOptions) {
 
   function navigateBack(delta = 1): void {
     const top = model.top();
-    const home = options.homeRoute?.();
-    if (!model.canGoBack() && top && !isTab(top.route) && home && findPage(home)) {
+    if (!model.canGoBack() && top && !isTab(top.route)) {
       // Nothing is below it: without this its back arrow would do nothing and,
       // with no tab bar, leave the teacher stuck on the page.
-      void reLaunch(`/${home}`);
-      return;
+      const target = loneBackTarget(top.route, findPage, options.homeRoute?.());
+      if (target) {
+        void reLaunch(`/${target}`);
+        return;
+      }
     }
     apply(model.back(delta));
   }

@@ -1,11 +1,14 @@
 // Page addresses: "/pages/x/y?a=1&b=2" <-> { route: "pages/x/y", query: { a: "1", b: "2" } }.
-import type { Query } from '../types';
+import type { PageUrl, Query } from '../types';
 
 export interface PageAddress {
   /** The page's path without the leading "/". */
   route: string;
   query: Query;
 }
+
+/** A query value as an opener passes it; it reaches the page as text. */
+export type QueryValue = string | number | boolean | null | undefined;
 
 function decode(text: string): string {
   try {
@@ -43,7 +46,18 @@ export function parseUrl(url: string): PageAddress {
   };
 }
 
-export function buildQuery(query: Query): string {
-  const parts = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`);
-  return parts.length ? `?${parts.join('&')}` : '';
+/**
+ * The one page-address builder: "/" + route + the query, every key and value
+ * percent-encoded so that "&", "=", "#" or "?" in a value arrive whole. A
+ * parameter left undefined is not passed at all (an optional one the opener
+ * does not have); null is passed as an empty text.
+ */
+export function formatPageUrl(route: string, query: Readonly<Record<string, QueryValue>> = {}): PageUrl {
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(query)) {
+    if (value === undefined) continue;
+    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(value === null ? '' : String(value))}`);
+  }
+  const path = `/${route.replace(/^\/+/, '')}`;
+  return (parts.length ? `${path}?${parts.join('&')}` : path) as PageUrl;
 }

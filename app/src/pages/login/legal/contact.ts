@@ -1,3 +1,4 @@
+import { pageUrl } from '@/routes';
 import { settings } from '@/settings';
 import type { LegalContact } from './types';
 
@@ -7,6 +8,6 @@ export function legalContact(): LegalContact {
     contactPhone: settings.contactPhone,
     contactEmail: settings.contactEmail,
     contactAddress: settings.contactAddress,
-    privacyAddress: `${settings.serverOrigin}/h5/pages/login/ys`,
+    privacyAddress: `${settings.serverOrigin}/h5${pageUrl('pages/login/ys')}`,
   };
 }

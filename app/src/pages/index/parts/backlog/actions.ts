@@ -1,6 +1,8 @@
 // Where each tap on a to-do card leads, with the page parameters as text.
 import { TodoKind } from '@quorin/contract/constants';
 import type { TodoRecord } from '@/core/types';
+import type { PageUrl } from '@/platform/types';
+import { pageUrl } from '@/routes';
 
 export const TAB_TODO = 1;
 export const TAB_DONE = 2;
@@ -10,18 +12,9 @@ export type StepName = 'prepare' | 'go' | 'letter' | 'feedback';
 export const STEP_ORDER: readonly StepName[] = ['prepare', 'go', 'letter', 'feedback'];
 
 /** What a tap asks for: open a page, or play the course's learning video. */
-export type TodoAction = { type: 'navigate'; url: string } | { type: 'video' };
+export type TodoAction = { type: 'navigate'; url: PageUrl } | { type: 'video' };
 
-type Params = Record<string, unknown>;
-
-export function pageUrl(route: string, params: Params): string {
-  const query = Object.entries(params)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v == null ? '' : String(v))}`)
-    .join('&');
-  return query ? `/${route}?${query}` : `/${route}`;
-}
-
-function detailUrl(r: TodoRecord): string {
+function detailUrl(r: TodoRecord): PageUrl {
   return pageUrl('pages/index/backlog/detail', {
     task_id: r.task_id,
     pack_id: r.pack_id,
@@ -38,19 +31,19 @@ function detailUrl(r: TodoRecord): string {
   });
 }
 
-function feedbackUrl(r: TodoRecord): string {
+function feedbackUrl(r: TodoRecord): PageUrl {
   return pageUrl('pages/index/backlog/ques', { id: r.id, type: r.task_type, state: r.all_state });
 }
 
-function letterUrl(r: TodoRecord): string {
+function letterUrl(r: TodoRecord): PageUrl {
   return pageUrl('pages/index/backlog/letter', { tid: r.task_id, state: r.state, cid: r.schedule_id });
 }
 
-function lessonUrl(page: 'prepare' | 'go', r: TodoRecord): string {
+function lessonUrl(page: 'prepare' | 'go', r: TodoRecord): PageUrl {
   return pageUrl(`pages/course/webview/${page}`, { id: r.task_id, dateId: r.schedule_id });
 }
 
-const navigate = (url: string): TodoAction => ({ type: 'navigate', url });
+const navigate = (url: PageUrl): TodoAction => ({ type: 'navigate', url });
 
 export function cardAction(r: TodoRecord): TodoAction {
   const kind = Number(r.task_type);

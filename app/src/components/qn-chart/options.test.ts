@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { init, use } from 'echarts/core';
-import { BarChart, LineChart, RadarChart } from 'echarts/charts';
+import { BarChart, LineChart, PieChart, RadarChart } from 'echarts/charts';
 import { GridComponent, RadarComponent } from 'echarts/components';
 import { SVGRenderer } from 'echarts/renderers';
-import { buildChartOption, radarMax, type ChartKind } from './charts';
-import type { ChartData } from './report';
+import { buildChartOption, radarMax } from './options';
+import type { ChartData, ChartKind } from './types';
 
-use([RadarChart, BarChart, LineChart, RadarComponent, GridComponent, SVGRenderer]);
+use([RadarChart, BarChart, LineChart, PieChart, RadarComponent, GridComponent, SVGRenderer]);
 
 const data: ChartData = { categories: ['诚实', '自律', '合作'], series: [{ name: '品格', data: [8, 5, 13] }] };
 const empty: ChartData = { categories: [], series: [] };
@@ -35,9 +35,19 @@ describe('chart options', () => {
       expect(option.series[0]).toMatchObject({ type, name: '品格', data: [8, 5, 13] });
     }
     expect((buildChartOption('area', data) as any).series[0].areaStyle).toBeTruthy();
+    expect((buildChartOption('rose', data) as any).series[0]).toMatchObject({
+      type: 'pie',
+      roseType: 'area',
+      data: [{ name: '诚实', value: 8 }, { name: '自律', value: 5 }, { name: '合作', value: 13 }],
+    });
   });
 
-  it.each(['radar', 'column', 'area'] as const)('ECharts draws a %s chart from data and from an empty set', (kind) => {
+  it('gives a rose slice without a value 0', () => {
+    const short: ChartData = { categories: ['a', 'b'], series: [{ name: 's', data: [2] }] };
+    expect((buildChartOption('rose', short) as any).series[0].data).toEqual([{ name: 'a', value: 2 }, { name: 'b', value: 0 }]);
+  });
+
+  it.each(['radar', 'column', 'area', 'rose'] as const)('ECharts draws a %s chart from data and from an empty set', (kind) => {
     expect(renderSvg(kind, data)).toContain('<path');
     expect(renderSvg(kind, empty)).toContain('<svg');
   });

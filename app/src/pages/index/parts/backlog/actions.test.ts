@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TodoRecord } from '@/core/types';
-import { TAB_DONE, TAB_TODO, cardAction, pageUrl, singleAction, stepAction } from './routes';
+import { TAB_DONE, TAB_TODO, cardAction, singleAction, stepAction } from './actions';
 
 const todo = (over: Partial<TodoRecord> = {}): TodoRecord => ({
   id: 11,
@@ -84,14 +84,5 @@ describe('single button', () => {
       type: 'navigate',
       url: '/pages/index/backlog/ques?id=11&type=4&state=0',
     });
-  });
-});
-
-describe('pageUrl', () => {
-  it('encodes values and sends missing ones as empty text', () => {
-    expect(pageUrl('pages/a', { t: 'a&b=c 中', n: null, u: undefined, z: 0 })).toBe(
-      '/pages/a?t=a%26b%3Dc%20%E4%B8%AD&n=&u=&z=0',
-    );
-    expect(pageUrl('pages/a', {})).toBe('/pages/a');
   });
 });

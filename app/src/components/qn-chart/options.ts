@@ -1,14 +1,12 @@
-// ECharts options for the report's three chart kinds, built from a data set alone.
+// ECharts options for the four chart kinds, each built from a data set alone.
 import type { ComposeOption } from 'echarts/core';
-import type { BarSeriesOption, LineSeriesOption, RadarSeriesOption } from 'echarts/charts';
+import type { BarSeriesOption, LineSeriesOption, PieSeriesOption, RadarSeriesOption } from 'echarts/charts';
 import type { GridComponentOption, RadarComponentOption } from 'echarts/components';
-import type { ChartData } from './report';
+import type { ChartData, ChartKind } from './types';
 
-export type ReportChartOption = ComposeOption<
-  BarSeriesOption | LineSeriesOption | RadarSeriesOption | GridComponentOption | RadarComponentOption
+export type ChartOption = ComposeOption<
+  BarSeriesOption | LineSeriesOption | PieSeriesOption | RadarSeriesOption | GridComponentOption | RadarComponentOption
 >;
-
-export type ChartKind = 'radar' | 'column' | 'area';
 
 const green = '#82C57C';
 const axisGrey = '#999999';
@@ -26,7 +24,7 @@ export function radarMax(values: number[]): number {
   return Math.ceil((top * 1.1) / magnitude) * magnitude;
 }
 
-export function buildRadarOption(data: ChartData): ReportChartOption {
+export function buildRadarOption(data: ChartData): ChartOption {
   const { name, values } = firstSeries(data);
   const max = radarMax(values);
   return {
@@ -47,7 +45,7 @@ export function buildRadarOption(data: ChartData): ReportChartOption {
   };
 }
 
-export function buildColumnOption(data: ChartData): ReportChartOption {
+export function buildColumnOption(data: ChartData): ChartOption {
   const { name, values } = firstSeries(data);
   return {
     color: [green],
@@ -62,7 +60,7 @@ export function buildColumnOption(data: ChartData): ReportChartOption {
   };
 }
 
-export function buildAreaOption(data: ChartData): ReportChartOption {
+export function buildAreaOption(data: ChartData): ChartOption {
   const { name, values } = firstSeries(data);
   return {
     color: [green],
@@ -73,8 +71,28 @@ export function buildAreaOption(data: ChartData): ReportChartOption {
   };
 }
 
-export function buildChartOption(kind: ChartKind, data: ChartData): ReportChartOption {
-  if (kind === 'radar') return buildRadarOption(data);
-  if (kind === 'column') return buildColumnOption(data);
-  return buildAreaOption(data);
+/** A polar-area chart: one slice per item, its radius by its value (the to-do detail's course figures). */
+export function buildRoseOption(data: ChartData): ChartOption {
+  const { name, values } = firstSeries(data);
+  return {
+    series: [{
+      type: 'pie',
+      name,
+      roseType: 'area',
+      radius: ['12%', '68%'],
+      data: data.categories.map((c, i) => ({ name: c, value: values[i] ?? 0 })),
+      label: { fontSize: 10 },
+    }],
+  };
+}
+
+const builders: Record<ChartKind, (data: ChartData) => ChartOption> = {
+  radar: buildRadarOption,
+  column: buildColumnOption,
+  area: buildAreaOption,
+  rose: buildRoseOption,
+};
+
+export function buildChartOption(kind: ChartKind, data: ChartData): ChartOption {
+  return builders[kind](data);
 }
