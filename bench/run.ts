@@ -1,5 +1,6 @@
-// npm run bench: the entry route's download size and the to-do list's rendering
-// cost with 100, 1,000 and 10,000 records. Not part of npm test.
+// npm run bench: the entry route's download size, the server's start time and
+// memory, and the to-do list's rendering cost with 100, 1,000 and 10,000
+// records. Not part of npm test.
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +11,7 @@ import { entryRouteAssets, totals, type AssetSize } from './bundle';
 import { firstVisitAssets } from './first-visit';
 import { measureList, median, type ListRun } from './list';
 import { startServer } from './server';
+import { printServerStart } from './server-start';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = join(repoRoot, 'app', 'dist');
@@ -47,6 +49,7 @@ async function signIn(origin: string): Promise<UserRecord> {
 async function main(): Promise<void> {
   if (!existsSync(join(distDir, 'index.html'))) throw new Error('app/dist is missing: run npm run build first.');
   printAssets('Entry route (index.html, its preloads and static imports)', entryRouteAssets(distDir));
+  await printServerStart(repoRoot, RUNS);
 
   const server = await startServer(repoRoot);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs(), headless: true });

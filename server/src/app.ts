@@ -8,11 +8,13 @@ import fastifyStatic from '@fastify/static';
 import { loadConfig, type ServerConfig } from './config';
 import { outboxSender, type SmsSender } from './sms';
 import { installDatabase } from './plugins/database';
-import { installErrorHandling } from './plugins/errors';
+import { frameworkErrors, installErrorHandling } from './plugins/errors';
 import { installAuth } from './plugins/auth';
+import { installSecurityHeaders } from './plugins/headers';
+import { pathOf, RequestLog, type LogStream } from './log';
 import { registerApiRoutes } from './api/routes';
 import { registerFileRoutes } from './files/routes';
-import { filesDir } from './files/store';
+import { filesDir, removeLeftoverParts } from './files/store';
 import { registerAppPages } from './web/app-pages';
 import { handlers } from './modules/index';
 import type { HandlerMap } from './modules/types';
@@ -29,7 +31,7 @@ export interface BuildOptions {
   seed?: boolean;
   sms?: SmsSender;
   /** Fastify logger settings; off by default. */
-  logger?: boolean | { level?: string; stream?: { write(line: string): void } };
+  logger?: boolean | { level?: string; stream?: LogStream };
   /** Handlers to serve instead of the built-in ones (tests). */
   handlers?: HandlerMap;
 }
@@ -44,7 +46,7 @@ function loggerOptions(logger: BuildOptions['logger'], level: string): FastifySe
     ...(custom.stream ? { stream: custom.stream } : {}),
     serializers: {
       // Web-view addresses carry the user record in their query: the log gets the path only.
-      req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip }),
+      req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, url: pathOf(req.url), remoteAddress: req.ip }),
     },
   };
 }
@@ -53,16 +55,15 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const config: ServerConfig = { ...loadConfig(options.env ?? process.env), ...options.config };
   const app = Fastify({
     logger: loggerOptions(options.logger, config.logLevel),
+    logController: new RequestLog(),
+    frameworkErrors,
     bodyLimit: JSON_BODY_LIMIT,
     ajv: { customOptions: { removeAdditional: 'all', coerceTypes: true, useDefaults: true, allErrors: false, allowUnionTypes: true } },
   });
   app.decorate('config', config);
   app.decorate('sms', options.sms ?? outboxSender(config.dataDir));
 
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('Referrer-Policy', 'no-referrer');
-    reply.header('X-Content-Type-Options', 'nosniff');
-  });
+  installSecurityHeaders(app);
   installErrorHandling(app);
   installAuth(app);
 
@@ -71,6 +72,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     await app.register(compress, { global: true, threshold: 1024 });
     await app.register(multipart, { limits: { fileSize: Math.floor(config.uploadLimitMb * 1024 * 1024), files: 1 } });
     mkdirSync(filesDir(config.dataDir), { recursive: true });
+    await removeLeftoverParts(filesDir(config.dataDir));
     await app.register(fastifyStatic, { root: filesDir(config.dataDir), serve: false });
 
     registerApiRoutes(app, options.handlers ?? handlers);

@@ -1,6 +1,6 @@
 // Deployment settings of the reference server, read once from the environment.
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { repoRoot } from './paths';
 
 export interface ServerConfig {
   port: number;
@@ -10,20 +10,30 @@ export interface ServerConfig {
   /** Password given to the demo teachers when the demo data is seeded. */
   demoPassword: string;
   uploadLimitMb: number;
+  /** What one teacher may keep uploaded in all, in MB. */
+  uploadQuotaMb: number;
   sessionTtlHours: number;
   /** Absolute origin put into file addresses; empty: the origin of each request. */
   publicOrigin: string;
   /** Directory of the built app. */
   appDist: string;
   logLevel: string;
+  /** Failed sign-ins from one client address within the attempt window, over all phone numbers. */
+  signInFailuresPerAddress: number;
+  /** SMS codes one phone number may be sent per calendar day. */
+  smsCodesPerDay: number;
 }
-
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
 function positiveNumber(raw: string | undefined, fallback: number, name: string): number {
   if (raw === undefined || raw.trim() === '') return fallback;
   const value = Number(raw);
   if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number, got "${raw}"`);
+  return value;
+}
+
+function positiveInteger(raw: string | undefined, fallback: number, name: string): number {
+  const value = positiveNumber(raw, fallback, name);
+  if (!Number.isInteger(value)) throw new Error(`${name} must be a whole number, got "${raw}"`);
   return value;
 }
 
@@ -42,9 +52,12 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     dataDir: path.resolve(env.DATA_DIR?.trim() || './data'),
     demoPassword: env.DEMO_PASSWORD || 'demo1234',
     uploadLimitMb: positiveNumber(env.UPLOAD_LIMIT_MB, 20, 'UPLOAD_LIMIT_MB'),
+    uploadQuotaMb: positiveNumber(env.UPLOAD_QUOTA_MB, 2048, 'UPLOAD_QUOTA_MB'),
     sessionTtlHours: positiveNumber(env.SESSION_TTL_HOURS, 720, 'SESSION_TTL_HOURS'),
     publicOrigin: origin(env.PUBLIC_ORIGIN),
     appDist: path.resolve(env.APP_DIST?.trim() || path.join(repoRoot, 'app/dist')),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
+    signInFailuresPerAddress: positiveInteger(env.SIGN_IN_FAILURES_PER_ADDRESS, 100, 'SIGN_IN_FAILURES_PER_ADDRESS'),
+    smsCodesPerDay: positiveInteger(env.SMS_CODES_PER_DAY, 10, 'SMS_CODES_PER_DAY'),
   };
 }

@@ -1,15 +1,28 @@
 // Starts the reference server: PORT, HOST and DATA_DIR (see config.ts for the rest).
 import { buildApp } from './app';
 import { loadConfig } from './config';
+import { terminalStream } from './log';
+import { portInUse, portInUseMessage } from './port';
 
 const config = loadConfig(process.env);
-const app = await buildApp({ config, logger: true });
+
+function portTaken(): never {
+  process.stderr.write(`${portInUseMessage(config.port)}\n`);
+  process.exit(1);
+}
+
+if (await portInUse(config.port, config.host)) portTaken();
+
+const stream = await terminalStream();
+const app = await buildApp({ config, logger: stream ? { stream } : true });
 
 try {
   const address = await app.listen({ port: config.port, host: config.host });
   app.log.info(`Quorin server at ${address} (data in ${config.dataDir})`);
   app.log.info(`Demo sign-in: 13800138000 / ${config.demoPassword}`);
 } catch (error) {
+  // Taken between the check and now.
+  if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') portTaken();
   app.log.error(error);
   process.exit(1);
 }

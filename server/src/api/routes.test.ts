@@ -4,6 +4,7 @@ import login from '../modules/login';
 import { handlers } from '../modules/index';
 import { openWithoutHandler } from './routes';
 import { Refusal, type HandlerMap } from '../modules/types';
+import { STACKS_PER_MINUTE } from '../plugins/errors';
 import { startTestServer, type TestServer } from '../test-support';
 
 const LIST = '/backend/schedule/listTask';
@@ -87,6 +88,45 @@ describe('bodies', () => {
   });
 });
 
+describe('addresses that do not decode', () => {
+  it.each(['/api/backend/%', '/api/backend/%c0%ae', '/api/%zz?x=1'])('answers %s with the envelope and the security headers', async (url) => {
+    server = await startTestServer();
+    const res = await server.app.inject({ method: 'POST', url, payload: {} });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ status: 1, msg: '接口不存在', data: null, info: '' });
+    expect(res.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' });
+  });
+
+  it('answers one outside the API with a plain 400 and the same headers', async () => {
+    server = await startTestServer();
+    const res = await server.app.inject({ method: 'GET', url: '/h5/%c0%ae' });
+    expect(res.statusCode).toBe(400);
+    expect(res.headers['content-type']).toContain('text/plain');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+});
+
+function capturedLog() {
+  const lines: Array<Record<string, any>> = [];
+  return { lines, logger: { level: 'info', stream: { write: (line: string) => void lines.push(JSON.parse(line)) } } };
+}
+
+describe('the log', () => {
+  it('has one info line per request, with method, path without query, status and time', async () => {
+    const log = capturedLog();
+    server = await startTestServer({ logger: log.logger });
+    const sid = await server.signIn();
+    log.lines.length = 0;
+    await server.app.inject({ method: 'POST', url: `/api${LIST}?sid=${sid}`, headers: { sid }, payload: {} });
+    await server.app.inject({ method: 'GET', url: '/api/%' });
+    expect(log.lines).toHaveLength(2);
+    expect(log.lines[0]).toMatchObject({ level: 30, method: 'POST', url: `/api${LIST}`, status: 200, msg: expect.stringMatching(/^POST \/api\/backend\/schedule\/listTask 200 [\d.]+ ms$/) });
+    expect(log.lines[0].ms).toEqual(expect.any(Number));
+    expect(log.lines[1]).toMatchObject({ method: 'GET', url: '/api/%', status: 200 });
+    expect(JSON.stringify(log.lines)).not.toContain(sid);
+  });
+});
+
 describe('handlers', () => {
   const probe: HandlerMap = {
     ...login,
@@ -116,6 +156,21 @@ describe('handlers', () => {
     expect(res.body).not.toContain('secret');
   });
 
+  it('logs an unexpected error once with its request id, and stops writing stacks in a flood', async () => {
+    const log = capturedLog();
+    server = await startTestServer({ handlers: probe, logger: log.logger });
+    const sid = await server.signIn();
+    const fail = () => server!.app.inject({ method: 'POST', url: '/api/backend/schedule/delTask', headers: { sid }, payload: { id: 1 } });
+    await fail();
+    const errors = () => log.lines.filter((l) => l.level === 50);
+    expect(errors()).toEqual([expect.objectContaining({ reqId: expect.any(String), err: expect.objectContaining({ stack: expect.stringContaining('SQLITE_CONSTRAINT') }) })]);
+
+    for (let i = 0; i < 14; i++) await fail();
+    expect(errors()).toHaveLength(15);
+    expect(errors().filter((l) => l.err.stack)).toHaveLength(STACKS_PER_MINUTE);
+    expect(errors().at(-1)).toMatchObject({ err: { message: 'SQLITE_CONSTRAINT at /srv/secret/path' } });
+  });
+
   it('rolls a writing request back when it is refused, and passes status and info on', async () => {
     server = await startTestServer({ handlers: probe });
     const sid = await server.signIn();
@@ -130,6 +185,34 @@ describe('handlers', () => {
     const res = await server.post('/backend/course/courseInfo', { course_id: 5, teacher_id: 999, user_id: 999 }, sid);
     expect(res.data.body).toEqual({ course_id: 5 });
     expect(res.data.teacher).not.toBe(999);
+  });
+
+  it('runs work put off until after the commit once the writes are in, and drops it on a refusal', async () => {
+    const seen: string[] = [];
+    const deferring: HandlerMap = {
+      ...login,
+      'course.editNote': {
+        write: true,
+        async run({ db, session, body, afterCommit }) {
+          const { content: name = '', id } = body;
+          const refuse = id === 2;
+          await db.updateTable('teachers').set({ name }).where('id', '=', session.teacherId).execute();
+          afterCommit(async () => {
+            // Outside the transaction: on the one connection this read would wait for it otherwise.
+            const row = await server!.app.db.selectFrom('teachers').select('name').where('id', '=', session.teacherId).executeTakeFirstOrThrow();
+            seen.push(row.name);
+          });
+          if (refuse) throw new Refusal('不行');
+          return null;
+        },
+      },
+    };
+    server = await startTestServer({ handlers: deferring });
+    const sid = await server.signIn();
+    expect((await server.call('course.editNote', { content: '甲', id: 2 }, sid)).msg).toBe('不行');
+    expect(seen).toEqual([]);
+    expect((await server.call('course.editNote', { content: '乙', id: 1 }, sid)).status).toBe(0);
+    expect(seen).toEqual(['乙']);
   });
 
   it('refuses to start with a handler for an endpoint the catalogue lacks', async () => {

@@ -24,17 +24,22 @@ export function openWithoutHandler(handlers: HandlerMap): EndpointName[] {
 }
 
 async function runHandler(app: FastifyInstance, request: FastifyRequest, handler: Handler<EndpointName>) {
+  const committed: Array<() => Promise<void> | void> = [];
   const base = {
     body: request.body as never,
     config: app.config,
     sms: app.sms,
     origin: requestOrigin(request, app.config),
+    address: request.ip,
     log: request.log,
+    afterCommit: (work: () => Promise<void> | void) => void committed.push(work),
   };
   const session = request.session;
   const run = (db: typeof app.db) =>
     handler.runPublic ? handler.runPublic({ ...base, db, session }) : handler.run!({ ...base, db, session: session! });
-  return handler.write ? app.db.transaction().execute(async (trx) => run(trx)) : run(app.db);
+  const data = handler.write ? await app.db.transaction().execute(async (trx) => run(trx)) : await run(app.db);
+  for (const work of committed) await work();
+  return data;
 }
 
 export function registerApiRoutes(app: FastifyInstance, handlers: HandlerMap): void {

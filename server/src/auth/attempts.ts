@@ -1,38 +1,82 @@
-// Failed sign-ins per phone number, for the rate limit.
+// Failed sign-ins, per phone number and per client address, for the rate limits.
 import type { Db } from '../db/schema';
 
 export const ATTEMPT_WINDOW_MS = 15 * 60_000;
 export const MAX_FAILED_ATTEMPTS = 5;
 
-async function tooManyFailures(db: Db, phone: string, now = Date.now()): Promise<boolean> {
-  const row = await db
-    .selectFrom('login_attempts')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('phone', '=', phone)
-    .where('at', '>', now - ATTEMPT_WINDOW_MS)
-    .executeTakeFirstOrThrow();
-  return Number(row.n) >= MAX_FAILED_ATTEMPTS;
+export interface Attempt {
+  phone: string;
+  /** The client address. */
+  address: string;
 }
 
-async function recordFailure(db: Db, phone: string, now = Date.now()): Promise<void> {
-  await db.deleteFrom('login_attempts').where('at', '<=', now - ATTEMPT_WINDOW_MS).execute();
-  await db.insertInto('login_attempts').values({ phone, at: now }).execute();
+export interface AttemptLimits {
+  /** Failures from one address within the window, over all phone numbers. */
+  perAddress: number;
 }
+
+export type AttemptOutcome = 'right' | 'wrong' | 'limited';
 
 /**
- * Counts a sign-in attempt as failed before its password is checked, or refuses it
- * (false) when the phone is over the limit. Counting first keeps guesses sent side
- * by side, whose checks all run before any of them fails, within the limit; a
- * successful sign-in then clears the count.
+ * Counts the attempt as failed before its password is checked, unless its phone
+ * or its address is over the limit (false). One statement, so that guesses sent
+ * side by side all count before any of their checks ends.
  */
-export async function admitAttempt(db: Db, phone: string, now = Date.now()): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
-    if (await tooManyFailures(trx, phone, now)) return false;
-    await recordFailure(trx, phone, now);
-    return true;
-  });
+async function admit(db: Db, attempt: Attempt, limits: AttemptLimits, now: number): Promise<boolean> {
+  const since = now - ATTEMPT_WINDOW_MS;
+  await db.deleteFrom('login_attempts').where('at', '<=', since).execute();
+  const failures = (column: 'phone' | 'address', value: string) =>
+    db
+      .selectFrom('login_attempts')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where(column, '=', value)
+      .where('at', '>', since);
+  const inserted = await db
+    .insertInto('login_attempts')
+    .columns(['phone', 'address', 'at'])
+    .expression(
+      db
+        .selectNoFrom((eb) => [eb.val(attempt.phone).as('phone'), eb.val(attempt.address).as('address'), eb.val(now).as('at')])
+        .where((eb) =>
+          eb.and([
+            eb(failures('phone', attempt.phone), '<', MAX_FAILED_ATTEMPTS),
+            eb(failures('address', attempt.address), '<', limits.perAddress),
+          ]),
+        ),
+    )
+    .executeTakeFirst();
+  return Number(inserted.numInsertedOrUpdatedRows ?? 0) === 1;
 }
 
 export async function clearFailures(db: Db, phone: string): Promise<void> {
   await db.deleteFrom('login_attempts').where('phone', '=', phone).execute();
+}
+
+const checking = new Map<string, Promise<unknown>>();
+
+/**
+ * Runs the attempts of one phone one after another (in this process). An attempt
+ * is counted before its check and the count is cleared when the password is
+ * right; one at a time, a right password never finds the count filled by other
+ * checks that are still running.
+ */
+function oneAtATime<T>(phone: string, work: () => Promise<T>): Promise<T> {
+  const previous = checking.get(phone) ?? Promise.resolve();
+  const next = previous.then(work, work);
+  const settled = next.catch(() => undefined);
+  checking.set(phone, settled);
+  void settled.then(() => {
+    if (checking.get(phone) === settled) checking.delete(phone);
+  });
+  return next;
+}
+
+/** Checks a sign-in with `check` (the password check) within the limits. */
+export function attemptSignIn(db: Db, attempt: Attempt, limits: AttemptLimits, check: () => Promise<boolean>): Promise<AttemptOutcome> {
+  return oneAtATime(attempt.phone, async () => {
+    if (!(await admit(db, attempt, limits, Date.now()))) return 'limited';
+    if (!(await check())) return 'wrong';
+    await clearFailures(db, attempt.phone);
+    return 'right';
+  });
 }

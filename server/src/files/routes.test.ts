@@ -1,4 +1,5 @@
-import { readdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ownsFileUrl } from '../db/repo/files';
@@ -70,6 +71,66 @@ describe('upload', () => {
     expect((await upload(PNG, { sid: 'f'.repeat(64) })).status).toBe(999);
     expect(await upload(PNG, { sid: await server.signIn(), field: 'picture' })).toMatchObject({ status: 1 });
     expect(uploadedFiles()).toEqual([]);
+  });
+});
+
+describe('broken upload bodies', () => {
+  const boundary = 'quorin-boundary';
+  const whole = multipart('file', 'photo.png', PNG).payload.toString('latin1').replaceAll('----quorin-test-boundary', boundary);
+
+  it.each([
+    ['without a boundary', 'multipart/form-data', whole],
+    ['cut off in the file', `multipart/form-data; boundary=${boundary}`, whole.slice(0, whole.indexOf('PNG') + 20)],
+    ['with another boundary', 'multipart/form-data; boundary=not-the-one', whole],
+    ['of no parts at all', `multipart/form-data; boundary=${boundary}`, 'hello'],
+  ])('answers a body %s with "上传失败", one warning and nothing kept', async (_case, contentType, payload) => {
+    const lines: Array<Record<string, any>> = [];
+    server = await startTestServer({ logger: { level: 'info', stream: { write: (l: string) => void lines.push(JSON.parse(l)) } } });
+    const sid = await server.signIn();
+    lines.length = 0;
+    const res = await server.app.inject({ method: 'POST', url: UPLOAD, headers: { sid, 'content-type': contentType }, payload: Buffer.from(payload, 'latin1') });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ status: 1, msg: '上传失败', data: null, info: '' });
+    const problems = lines.filter((l) => l.level >= 40);
+    expect(problems).toEqual([expect.objectContaining({ level: 40, reason: expect.any(String) })]);
+    expect(JSON.stringify(problems)).not.toContain('stack');
+    expect(uploadedFiles()).toEqual([]);
+  });
+});
+
+describe('the upload quota', () => {
+  it('refuses an upload that would pass the quota with "存储空间已满", keeping nothing of it', async () => {
+    // Room for two of the test pictures (72 bytes each), not three.
+    server = await startTestServer({ config: { uploadQuotaMb: 150 / (1024 * 1024) } });
+    const sid = await server.signIn();
+    expect((await upload(PNG, { sid })).status).toBe(0);
+    expect((await upload(PNG, { sid })).status).toBe(0);
+    expect(await upload(PNG, { sid })).toMatchObject({ status: 1, msg: '存储空间已满' });
+    expect(uploadedFiles()).toHaveLength(2);
+    // Another teacher has room of their own.
+    expect((await upload(PNG, { sid: await server.signIn(SECOND_PHONE) })).status).toBe(0);
+  });
+
+  it('lets no more than the quota in when uploads are sent side by side', async () => {
+    server = await startTestServer({ config: { uploadQuotaMb: 150 / (1024 * 1024) } });
+    const sid = await server.signIn();
+    const answers = await Promise.all(Array.from({ length: 6 }, () => upload(PNG, { sid })));
+    expect(answers.filter((a) => a.status === 0)).toHaveLength(2);
+    expect(answers.filter((a) => a.msg === '存储空间已满')).toHaveLength(4);
+    expect(uploadedFiles()).toHaveLength(2);
+  });
+});
+
+describe('start-up', () => {
+  it('removes the half-written uploads a crash left, and nothing else', async () => {
+    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'quorin-parts-'));
+    const files = path.join(dataDir, 'files');
+    mkdirSync(files);
+    const kept = `${'a'.repeat(32)}.png`;
+    for (const name of [`.${'b'.repeat(32)}.part`, `.${'c'.repeat(32)}.part`, kept]) writeFileSync(path.join(files, name), 'x');
+    server = await startTestServer({ config: { dataDir } });
+    expect(readdirSync(files).filter((n) => !n.endsWith('.mp4') && !n.endsWith('.mov'))).toEqual([kept]);
+    rmSync(dataDir, { recursive: true, force: true });
   });
 });
 

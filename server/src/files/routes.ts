@@ -1,14 +1,25 @@
 // The multipart upload and the serving of uploaded files under "/files/".
-import type { FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { API_PREFIX, UPLOAD_FIELD, UPLOAD_PATH } from '@quorin/contract';
 import { requestOrigin } from '../api/context';
 import { success } from '../api/envelope';
-import { findFileByName, insertFile } from '../db/repo/files';
+import { findFileByName, insertFileWithinQuota, uploadedBytes } from '../db/repo/files';
 import { Refusal } from '../modules/types';
+import { isKnownRequestError } from '../plugins/errors';
 import { fileAddress, FILE_NAME } from '../urls';
-import { filesDir, storeUpload } from './store';
+import { BrokenUpload, filesDir, storeUpload } from './store';
+
+export const UPLOAD_FAILED_MSG = '上传失败';
+export const STORAGE_FULL_MSG = '存储空间已满';
+
+/** A body that is not the multipart form it claims is the client's fault: a warning, no stack. */
+function brokenUpload(log: FastifyBaseLogger, error: unknown): never {
+  const cause = error instanceof BrokenUpload ? error.cause : error;
+  log.warn({ reason: cause instanceof Error ? cause.message : String(cause) }, 'upload body could not be read');
+  throw new Refusal(UPLOAD_FAILED_MSG);
+}
 
 function originalName(filename: string | undefined): string {
   // Kept for display only; never used as a path.
@@ -19,25 +30,40 @@ function originalName(filename: string | undefined): string {
 export function registerFileRoutes(app: FastifyInstance): void {
   const dir = filesDir(app.config.dataDir);
   const fileSize = Math.floor(app.config.uploadLimitMb * 1024 * 1024);
+  const quota = Math.floor(app.config.uploadQuotaMb * 1024 * 1024);
 
   app.post(
     API_PREFIX + UPLOAD_PATH,
     { config: { auth: 'required' } },
     async (request) => {
       if (!request.isMultipart()) throw new Refusal('参数错误：请以表单上传文件');
-      const part = await request.file({ limits: { fileSize, files: 1, fields: 10, parts: 12 } });
+      const teacherId = request.session!.teacherId;
+      if ((await uploadedBytes(app.db, teacherId)) >= quota) throw new Refusal(STORAGE_FULL_MSG);
+      const part = await request.file({ limits: { fileSize, files: 1, fields: 10, parts: 12 } }).catch((error: unknown) => {
+        if (isKnownRequestError(error)) throw error;
+        return brokenUpload(request.log, error);
+      });
       if (!part) throw new Refusal('请选择要上传的文件');
       if (part.fieldname !== UPLOAD_FIELD) {
         part.file.resume();
         throw new Refusal('参数错误：缺少 file');
       }
-      const stored = await storeUpload(part.file, dir);
-      const teacherId = request.session!.teacherId;
-      const row = { teacherId, name: stored.name, originalName: originalName(part.filename), mime: stored.mime, size: stored.size };
-      const fileId = await insertFile(app.db, row).catch(async (error: unknown) => {
-        await rm(path.join(dir, stored.name), { force: true });
+      const stored = await storeUpload(part.file, dir).catch((error: unknown) => {
+        if (error instanceof BrokenUpload) return brokenUpload(request.log, error);
         throw error;
       });
+      const row = { teacherId, name: stored.name, originalName: originalName(part.filename), mime: stored.mime, size: stored.size };
+      let fileId: number | null;
+      try {
+        fileId = await insertFileWithinQuota(app.db, row, quota);
+      } catch (error) {
+        await rm(path.join(dir, stored.name), { force: true });
+        throw error;
+      }
+      if (fileId === null) {
+        await rm(path.join(dir, stored.name), { force: true });
+        throw new Refusal(STORAGE_FULL_MSG);
+      }
       return success({ file_id: fileId, file_url: requestOrigin(request, app.config) + fileAddress(stored.name) });
     },
   );

@@ -13,6 +13,7 @@ const PASSWORD = 'demo1234';
 let app: FastifyInstance;
 let dataDir: string;
 let outbox: { phone: string; code: string }[];
+let beforeSend: (() => Promise<void>) | undefined;
 let clock: number;
 
 async function call(path: string, body: Record<string, unknown> = {}, sid = '') {
@@ -40,12 +41,18 @@ beforeEach(async () => {
   clock = Date.parse('2024-03-05T09:00:00Z');
   vi.setSystemTime(clock);
   outbox = [];
+  beforeSend = undefined;
   dataDir = mkdtempSync(path.join(tmpdir(), 'quorin-account-'));
   app = await buildApp({
     database: ':memory:',
     seed: true,
     config: { dataDir, demoPassword: PASSWORD },
-    sms: { send: async (phone, code) => void outbox.push({ phone, code }) },
+    sms: {
+      async send(phone, code) {
+        await beforeSend?.();
+        outbox.push({ phone, code });
+      },
+    },
   });
 });
 
@@ -80,6 +87,26 @@ describe('SMS codes', () => {
       expect(await setPassword({ phone: SECOND, password: 'abc', valid_code: first })).toMatchObject({ status: 1, msg: msg.codeWrong });
     }
     expect((await setPassword({ phone: SECOND, password: 'abc', valid_code: lastCode() })).status).toBe(0);
+  });
+
+  it('sends the code once it is stored, not while the request holds the database', async () => {
+    const stored: number[] = [];
+    beforeSend = async () => void stored.push((await app.db.selectFrom('sms_codes').select('id').where('phone', '=', SECOND).execute()).length);
+    expect((await getCode(SECOND, 2)).status).toBe(0);
+    expect(stored).toEqual([1]);
+    expect(outbox).toHaveLength(1);
+  });
+
+  it('sends one phone ten codes a day at most, and more from the next day on', async () => {
+    for (let i = 0; i < 10; i += 1) {
+      expect((await getCode(SECOND, 2)).status).toBe(0);
+      later(CODE_INTERVAL_MS);
+    }
+    expect(await getCode(SECOND, 2)).toMatchObject({ status: 1, msg: msg.dailyCapReached });
+    expect(outbox).toHaveLength(10);
+    expect((await getCode(DEMO, 2)).status).toBe(0);
+    later(24 * 3600_000);
+    expect((await getCode(SECOND, 2)).status).toBe(0);
   });
 
   it('gives a type 3 code only to the signed-in teacher, for their own phone', async () => {

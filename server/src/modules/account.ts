@@ -25,6 +25,7 @@ export const msg = {
   noAccount: '该手机号尚未注册',
   notOwnPhone: '只能向本账号绑定的手机号发送验证码',
   tooSoon: '验证码发送过于频繁，请稍后再试',
+  dailyCapReached: '今日验证码次数已用完',
   codeInvalid: '验证码已失效，请重新获取',
   codeWrong: '验证码错误',
   passwordLength: '密码长度应为1到16个字符',
@@ -52,13 +53,31 @@ function latestCode(db: Db, phone: string, type?: number) {
   return query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(1).executeTakeFirst();
 }
 
-/** Stores a new code for the phone (refused within CODE_INTERVAL_MS of the last one) and returns it. */
-export async function issueCode(db: Db, phone: string, type: number, now = Date.now()): Promise<string> {
+function startOfDay(now: number): number {
+  const day = new Date(now);
+  day.setHours(0, 0, 0, 0);
+  return day.getTime();
+}
+
+/**
+ * Stores a new code for the phone and returns it; refused within CODE_INTERVAL_MS
+ * of the last one, and past `perDay` codes since local midnight. Codes are kept
+ * until the day is over, for that count.
+ */
+export async function issueCode(db: Db, phone: string, type: number, perDay: number, now = Date.now()): Promise<string> {
   const last = await latestCode(db, phone);
   if (last && now - last.created_at < CODE_INTERVAL_MS) throw new Refusal(msg.tooSoon);
+  const today = startOfDay(now);
+  const sent = await db
+    .selectFrom('sms_codes')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('phone', '=', phone)
+    .where('created_at', '>=', today)
+    .executeTakeFirstOrThrow();
+  if (Number(sent.n) >= perDay) throw new Refusal(msg.dailyCapReached);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const salt = randomBytes(16).toString('hex');
-  await db.deleteFrom('sms_codes').where('expires_at', '<', now - CODE_TTL_MS).execute();
+  await db.deleteFrom('sms_codes').where('created_at', '<', today).execute();
   await db
     .insertInto('sms_codes')
     .values({ phone, type, code_hash: `${salt}$${digest(salt, code)}`, created_at: now, expires_at: now + CODE_TTL_MS, used_at: null })
@@ -109,7 +128,7 @@ async function teacherOf(db: Db, session: Session) {
 const handlers = {
   'login.getCode': {
     write: true,
-    async runPublic({ db, session, body, sms }) {
+    async runPublic({ db, session, body, sms, config, afterCommit }) {
       const { type } = body;
       const phone = body.phone.trim();
       if (!PHONE.test(phone)) throw new Refusal(msg.badPhone);
@@ -121,8 +140,9 @@ const handlers = {
       } else {
         throw new Refusal(msg.badType);
       }
-      const code = await issueCode(db, phone, type);
-      await sms.send(phone, code);
+      const code = await issueCode(db, phone, type, config.smsCodesPerDay);
+      // Sent once the code is stored, so the database is not held while the sender works.
+      afterCommit(() => sms.send(phone, code));
       return null;
     },
   },
@@ -151,12 +171,12 @@ const handlers = {
       }
       await consumeCode(db, phone, change ? SmsCodeType.ownPhone : SmsCodeType.recovery, code.trim());
       const hash = await hashPassword(password);
-      await db.transaction().execute(async (trx) => {
-        await trx.updateTable('teachers').set({ password_hash: hash }).where('id', '=', teacherId).execute();
-        // A change keeps the device that made it signed in; a recovery signs out everywhere.
-        await endSessions(trx, teacherId, change ? session?.sid : undefined);
-        await clearFailures(trx, phone);
-      });
+      // A change keeps the device that made it signed in; a recovery signs out everywhere.
+      // Sessions end first: a stop between the two steps leaves the old password and
+      // no sessions, never the new password with the old sessions still signed in.
+      await endSessions(db, teacherId, change ? session?.sid : undefined);
+      await db.updateTable('teachers').set({ password_hash: hash }).where('id', '=', teacherId).execute();
+      await clearFailures(db, phone);
       return null;
     },
   },

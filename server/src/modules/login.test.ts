@@ -74,11 +74,39 @@ describe('sign-in', () => {
     expect((await server.post(LOGIN, { login_name: DEMO_PHONE, password: DEMO_PASSWORD })).msg).toBe('尝试次数过多，请15分钟后再试');
   });
 
+  it('lets six right passwords sent side by side all in: a right password never counts as a failure', async () => {
+    const answers = await Promise.all(Array.from({ length: 6 }, () => server.post(LOGIN, { login_name: DEMO_PHONE, password: DEMO_PASSWORD })));
+    expect(answers.map((a) => a.status)).toEqual([0, 0, 0, 0, 0, 0]);
+    expect(await server.app.db.selectFrom('login_attempts').selectAll().execute()).toEqual([]);
+  });
+
   it('clears the count with a right password, so earlier failures do not add up', async () => {
     for (let round = 0; round < 2; round++) {
       for (let i = 0; i < 4; i++) await server.post(LOGIN, { login_name: DEMO_PHONE, password: `wrong${i}` });
       expect((await server.post(LOGIN, { login_name: DEMO_PHONE, password: DEMO_PASSWORD })).status).toBe(0);
     }
+  });
+});
+
+describe('the limit per client address', () => {
+  const from = (address: string, login_name: string, password = 'wrong') =>
+    server.app.inject({ method: 'POST', url: `/api${LOGIN}`, remoteAddress: address, payload: { login_name, password } }).then((r) => r.json().msg);
+
+  it('stops an address after its failures over any phone numbers, and leaves other addresses alone', async () => {
+    await server.close();
+    server = await startTestServer({ config: { signInFailuresPerAddress: 3 } });
+    for (const phone of ['13700000001', '13700000002', '13700000003']) expect(await from('10.0.0.1', phone)).toBe('手机号或密码错误');
+    expect(await from('10.0.0.1', '13700000004')).toBe('尝试次数过多，请15分钟后再试');
+    expect(await from('10.0.0.1', DEMO_PHONE, DEMO_PASSWORD)).toBe('尝试次数过多，请15分钟后再试');
+    expect(await from('10.0.0.2', DEMO_PHONE, DEMO_PASSWORD)).toBe('');
+  });
+
+  it('keeps guesses for random numbers sent side by side within it', async () => {
+    await server.close();
+    server = await startTestServer({ config: { signInFailuresPerAddress: 4 } });
+    const msgs = await Promise.all(Array.from({ length: 10 }, (_, i) => from('10.0.0.9', `1370000${String(i).padStart(4, '0')}`)));
+    expect(msgs.filter((m) => m === '手机号或密码错误')).toHaveLength(4);
+    expect(msgs.filter((m) => m === '尝试次数过多，请15分钟后再试')).toHaveLength(6);
   });
 });
 

@@ -24,7 +24,15 @@ export interface HandlerContext<B = Record<string, unknown>> {
   sms: SmsSender;
   /** Origin to put in front of "/files/..." addresses (PUBLIC_ORIGIN, or the request's own). */
   origin: string;
+  /** The client's address, for limits per client. */
+  address: string;
   log: FastifyBaseLogger;
+  /**
+   * Runs `work` once the request's writes are committed (for a `write` handler,
+   * after its transaction), before the answer goes out; a refusal drops it. For
+   * what must not hold the database while it waits, such as sending an SMS.
+   */
+  afterCommit(work: () => Promise<void> | void): void;
 }
 
 /** The context of a public endpoint: the session is there only when a valid `sid` came along. */

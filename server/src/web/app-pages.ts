@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { statSync } from 'node:fs';
 import path from 'node:path';
 import { refusal } from '../api/envelope';
+import { NO_SUCH_ENDPOINT_MSG } from '../plugins/errors';
 
 const NOT_BUILT = 'Quorin: the app is not built yet. Run "npm run build", then reload this page.\n';
 
@@ -28,7 +29,7 @@ export function registerAppPages(app: FastifyInstance, appDist: string): void {
   const root = path.resolve(appDist);
 
   async function serve(request: FastifyRequest, reply: FastifyReply) {
-    if (request.url.startsWith('/api/')) return reply.send(refusal('接口不存在'));
+    if (request.url.startsWith('/api/')) return reply.send(refusal(NO_SUCH_ENDPOINT_MSG));
     if (!isFile(path.join(root, 'index.html'))) {
       return reply.code(503).type('text/plain; charset=utf-8').header('Cache-Control', 'no-store').send(NOT_BUILT);
     }

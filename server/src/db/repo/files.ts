@@ -19,6 +19,50 @@ export async function insertFile(db: Db, file: NewFile): Promise<number> {
   return row.id;
 }
 
+/** Bytes of the files the teacher has uploaded. */
+export async function uploadedBytes(db: Db, teacherId: number): Promise<number> {
+  const row = await db
+    .selectFrom('files')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('size'), eb.lit(0)).as('bytes'))
+    .where('teacher_id', '=', teacherId)
+    .executeTakeFirstOrThrow();
+  return Number(row.bytes);
+}
+
+/**
+ * Inserts the teacher's upload unless it would take their files past `quotaBytes`;
+ * null when it would. One statement, so that uploads sent side by side cannot
+ * pass the quota together.
+ */
+export async function insertFileWithinQuota(db: Db, file: NewFile & { teacherId: number }, quotaBytes: number): Promise<number | null> {
+  const row = await db
+    .insertInto('files')
+    .columns(['teacher_id', 'name', 'original_name', 'mime', 'size'])
+    .expression(
+      db
+        .selectNoFrom((eb) => [
+          eb.val(file.teacherId).as('teacher_id'),
+          eb.val(file.name).as('name'),
+          eb.val(file.originalName).as('original_name'),
+          eb.val(file.mime).as('mime'),
+          eb.val(file.size).as('size'),
+        ])
+        .where((eb) =>
+          eb(
+            eb
+              .selectFrom('files')
+              .select((sub) => sub.fn.coalesce(sub.fn.sum<number>('size'), sub.lit(0)).as('bytes'))
+              .where('teacher_id', '=', file.teacherId),
+            '<=',
+            quotaBytes - file.size,
+          ),
+        ),
+    )
+    .returning('id')
+    .executeTakeFirst();
+  return row?.id ?? null;
+}
+
 export async function findFileByName(db: Db, name: string) {
   return db.selectFrom('files').select(['id', 'teacher_id', 'name', 'mime', 'size']).where('name', '=', name).executeTakeFirst();
 }

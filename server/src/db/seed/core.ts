@@ -2,16 +2,14 @@
 import { copyFile, mkdir, stat } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { hashPassword } from '../../auth/passwords';
 import { insertFile } from '../repo/files';
 import { fileAddress } from '../../urls';
+import { seedAssetsDir } from '../../paths';
 import type { Db } from '../schema';
 import type { Seeder } from './context';
 import { courses } from './demo-courses';
 import * as people from './demo-people';
-
-const assets = path.join(path.dirname(fileURLToPath(import.meta.url)), 'assets');
 
 /** Copies a bundled video into the files directory under a random name; returns its address. */
 async function seedVideo(db: Db, dataDir: string, asset: string, mime: string): Promise<string> {
@@ -19,7 +17,7 @@ async function seedVideo(db: Db, dataDir: string, asset: string, mime: string): 
   const name = `${randomBytes(16).toString('hex')}.${ext}`;
   const dir = path.join(dataDir, 'files');
   await mkdir(dir, { recursive: true });
-  await copyFile(path.join(assets, asset), path.join(dir, name));
+  await copyFile(path.join(seedAssetsDir, asset), path.join(dir, name));
   const { size } = await stat(path.join(dir, name));
   await insertFile(db, { teacherId: null, name, originalName: asset, mime, size });
   return fileAddress(name);

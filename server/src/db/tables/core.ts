@@ -34,7 +34,9 @@ export interface SessionTable {
 export interface LoginAttemptTable {
   id: Generated<number>;
   phone: string;
-  /** Epoch milliseconds of a failed sign-in. */
+  /** The client address the attempt came from. */
+  address: Generated<string>;
+  /** Epoch milliseconds of a failed sign-in (or of one whose check is still running). */
   at: number;
 }
 

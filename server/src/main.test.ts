@@ -1,0 +1,93 @@
+// The bundle that `npm start` runs, started as a process: tests through
+// app.inject() run the sources and would not see a file it cannot find.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bundleServer } from '../scripts/bundle';
+import { serverRoot } from './paths';
+import { DEMO_PASSWORD, DEMO_PHONE } from './test-support';
+
+const bundle = path.join(serverRoot, 'dist', `test-${process.pid}.js`);
+let tmp: string;
+
+beforeAll(async () => {
+  tmp = mkdtempSync(path.join(os.tmpdir(), 'quorin-main-'));
+  await bundleServer(bundle);
+}, 60_000);
+
+afterAll(() => {
+  rmSync(bundle, { force: true });
+  rmSync(tmp, { recursive: true, force: true });
+});
+
+/** A port the system just handed out and took back, so nothing else listens on it. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer().once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function start(port: number, dataDir: string) {
+  const child = spawn(process.execPath, [bundle], {
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stderr = '';
+  child.stderr.on('data', (chunk: Buffer) => void (stderr += chunk.toString()));
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  return { child, exited, stderr: () => stderr };
+}
+
+async function signIn(origin: string, until: number): Promise<{ status: number }> {
+  for (;;) {
+    try {
+      const res = await fetch(`${origin}/api/backend/teacher/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ login_name: DEMO_PHONE, password: DEMO_PASSWORD }),
+      });
+      return (await res.json()) as { status: number };
+    } catch (error) {
+      if (Date.now() > until) throw error;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+}
+
+describe('the server bundle', () => {
+  it('starts on a DATA_DIR that does not exist yet: migrates, seeds the demo videos and signs the demo teacher in', async () => {
+    const port = await freePort();
+    const dataDir = path.join(tmp, 'fresh');
+    const server = start(port, dataDir);
+    try {
+      expect(await signIn(`http://127.0.0.1:${port}`, Date.now() + 15_000)).toMatchObject({ status: 0 });
+      expect(readdirSync(path.join(dataDir, 'files')).map((n) => path.extname(n)).sort()).toEqual(['.mov', '.mp4']);
+    } finally {
+      server.child.kill('SIGTERM');
+      expect(await server.exited).toBe(0);
+    }
+    expect(server.stderr()).toBe('');
+  }, 30_000);
+
+  it('says in one line that the port is taken and exits before it touches DATA_DIR', async () => {
+    const taken = createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const { port } = taken.address() as AddressInfo;
+    const dataDir = path.join(tmp, 'untouched');
+    try {
+      const server = start(port, dataDir);
+      expect(await server.exited).toBe(1);
+      expect(server.stderr()).toBe(`端口 ${port} 已被占用：请用 PORT 另选一个端口\n`);
+      expect(existsSync(dataDir)).toBe(false);
+    } finally {
+      await new Promise((resolve) => taken.close(resolve));
+    }
+  }, 30_000);
+});
