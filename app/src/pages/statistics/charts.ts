@@ -2,6 +2,7 @@
 import type { ComposeOption } from 'echarts/core';
 import type { BarSeriesOption, LineSeriesOption, RadarSeriesOption } from 'echarts/charts';
 import type { GridComponentOption, RadarComponentOption } from 'echarts/components';
+import { canvasColours } from '@/styles/tokens';
 import type { ChartData } from './report';
 
 export type ReportChartOption = ComposeOption<
@@ -10,8 +11,8 @@ export type ReportChartOption = ComposeOption<
 
 export type ChartKind = 'radar' | 'column' | 'area';
 
-const green = '#82C57C';
-const axisGrey = '#999999';
+const green = canvasColours.brand;
+const axisGrey = canvasColours.text3;
 
 function firstSeries(data: ChartData): { name: string; values: number[] } {
   const s = data.series[0];

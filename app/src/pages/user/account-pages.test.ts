@@ -71,6 +71,15 @@ describe('password recovery page', () => {
     expect((open(pages.forget).find('input[placeholder="请输入手机号码"]').element as HTMLInputElement).value).toBe('13900139000');
   });
 
+  it('keeps only the digits of the number and the code', async () => {
+    const w = open(pages.forget);
+    await w.find('input[placeholder="请输入手机号码"]').setValue('138-0013-8000');
+    await w.find('input[placeholder="请输入验证码"]').setValue('12 34ab56');
+    await codeButton(w).trigger('click');
+    expect(mocks.api).toHaveBeenCalledWith('login.getCode', { phone: '13800138000', type: 2 });
+    expect((w.find('input[placeholder="请输入验证码"]').element as HTMLInputElement).value).toBe('123456');
+  });
+
   it.each(['12345', '23800138000', '1380013800a', ''])('refuses the number %j without a request', async (phone) => {
     mocks.query = { phone };
     const w = open(pages.forget);
@@ -171,12 +180,21 @@ describe('password change page', () => {
 });
 
 describe('rename page', () => {
-  it('does nothing with an empty name', async () => {
+  it.each(['', '   ', '\u3000 '])('does nothing with the name %j', async (name) => {
     const w = open(pages.name);
-    await w.find('input').setValue('');
+    await w.find('input').setValue(name);
     expect(submit(w).attributes('disabled')).toBeDefined();
     await w.find('form').trigger('submit');
     expect(mocks.api).not.toHaveBeenCalled();
+  });
+
+  it('sends and stores the name without its surrounding spaces', async () => {
+    const w = open(pages.name);
+    await w.find('input').setValue('  李老师 ');
+    await w.find('form').trigger('submit');
+    await flushPromises();
+    expect(mocks.api).toHaveBeenCalledWith('teacher.editTeacher', { ...mocks.user, name: '李老师' });
+    expect(mocks.setUser).toHaveBeenCalledWith({ ...mocks.user, name: '李老师' });
   });
 
   it('stores the renamed copy only once the server accepted it', async () => {
