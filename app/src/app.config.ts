@@ -59,8 +59,9 @@ export const navigation: NavigationConfig = {
 };
 
 export const tabBar = {
-  color: '#999999',
-  selectedColor: '#82C57C',
+  // Style values: the tab bar puts them on its items as they are.
+  color: 'var(--qn-color-text-3)',
+  selectedColor: 'var(--qn-color-brand)',
   height: 50,
   list: [
     { route: 'pages/index/index', text: '首页', icon: homeIcon, selectedIcon: homeSelectedIcon },

@@ -1,6 +1,7 @@
 // Start-up: the platform gets its configuration, the consent prompt at a first
 // start, the global components, the four shared services, the app, then the
 // entry page; the splash goes once the first page has rendered.
+import './styles/tokens.css';
 import { createApp, defineAsyncComponent } from 'vue';
 import { $api, $events, $store, $utils } from '@/core';
 import QnDefault from '@/components/qn-default';

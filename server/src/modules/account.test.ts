@@ -263,6 +263,8 @@ describe('editTeacher', () => {
 
     expect((await call('/teacher/editTeacher', { ...record, head: `/files/${mine}` }, sid)).status).toBe(0);
     expect(await teacherRow(DEMO)).toMatchObject({ name: registered, head: `/files/${mine}` });
+    expect((await call('/teacher/editTeacher', { ...record, name: ` ${registered}\u3000` }, sid)).status).toBe(0);
+    expect((await teacherRow(DEMO)).name).toBe(registered);
     expect(await call('/teacher/editTeacher', { ...record, name: `${registered}甲` }, sid)).toMatchObject({ status: 1, msg: msg.nameLength });
     expect((await teacherRow(DEMO)).name).toBe(registered);
   });

@@ -189,9 +189,10 @@ const handlers = {
       const teacher = await teacherOf(db, session);
       const changes: { name?: string; head?: string } = {};
       // The avatar change sends the name back as it is: a name registered before the
-      // length rule (longer than 10) must not block it, so only a new name is checked.
-      if (name !== undefined && name !== teacher.name) {
-        const trimmed = name.trim();
+      // length rule (longer than 10) must not block it, so only a new name is checked,
+      // and spaces around it neither make a name new nor count towards its length.
+      const trimmed = name?.trim();
+      if (trimmed !== undefined && trimmed !== teacher.name) {
         const length = Array.from(trimmed).length;
         if (length < 1 || length > Limits.teacherNameMax) throw new Refusal(msg.nameLength);
         changes.name = trimmed;

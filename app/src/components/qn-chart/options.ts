@@ -2,14 +2,15 @@
 import type { ComposeOption } from 'echarts/core';
 import type { BarSeriesOption, LineSeriesOption, PieSeriesOption, RadarSeriesOption } from 'echarts/charts';
 import type { GridComponentOption, RadarComponentOption } from 'echarts/components';
+import { canvasColours } from '@/styles/tokens';
 import type { ChartData, ChartKind } from './types';
 
 export type ChartOption = ComposeOption<
   BarSeriesOption | LineSeriesOption | PieSeriesOption | RadarSeriesOption | GridComponentOption | RadarComponentOption
 >;
 
-const green = '#82C57C';
-const axisGrey = '#999999';
+const green = canvasColours.brand;
+const axisGrey = canvasColours.text3;
 
 function firstSeries(data: ChartData): { name: string; values: number[] } {
   const s = data.series[0];

@@ -1,10 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, ref } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import QnPopup from './index';
-
-// Node cannot load the stylesheet that Vant's style entry imports; styles do not matter here.
-vi.mock('vant/es/popup/style', () => ({}));
 
 // A page that keeps a typed note inside the popup.
 const Page = defineComponent({

@@ -45,6 +45,15 @@ describe('password recovery page', () => {
     expect((open(pages.forget).find('input[placeholder="请输入手机号码"]').element as HTMLInputElement).value).toBe('13900139000');
   });
 
+  it('keeps only the digits of the number and the code', async () => {
+    const w = open(pages.forget);
+    await w.find('input[placeholder="请输入手机号码"]').setValue('138-0013-8000');
+    await w.find('input[placeholder="请输入验证码"]').setValue('12 34ab56');
+    await codeButton(w).trigger('click');
+    expect(mocks.api).toHaveBeenCalledWith('login.getCode', { phone: '13800138000', type: 2 });
+    expect((w.find('input[placeholder="请输入验证码"]').element as HTMLInputElement).value).toBe('123456');
+  });
+
   it.each(['12345', '23800138000', '1380013800a', ''])('refuses the number %j without a request', async (phone) => {
     mocks.query = { phone };
     const w = open(pages.forget);

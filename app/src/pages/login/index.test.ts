@@ -9,8 +9,6 @@ const mocks = vi.hoisted(() => ({
   showToast: vi.fn(),
 }));
 
-// Vant's style entry imports plain CSS from node_modules, which Node cannot load.
-vi.mock('vant/es/icon/style', () => ({}));
 vi.mock('@/core', () => ({ $api: mocks.api, $store: { setUser: mocks.setUser } }));
 vi.mock('@/platform', () => ({ navigateTo: mocks.navigateTo, reLaunch: mocks.reLaunch, showToast: mocks.showToast }));
 
@@ -59,15 +57,15 @@ describe('sign-in page', () => {
     expect(mocks.api).not.toHaveBeenCalled();
   });
 
-  it('sends the form as typed, once per tap', async () => {
+  it('sends the number as digits and the password as typed, once per tap', async () => {
     mocks.api.mockReturnValue(new Promise(() => undefined));
     await fill('1380013800x', 'pa ss', true);
     expect(submit().attributes('disabled')).toBeUndefined();
     await submit().trigger('click');
     await submit().trigger('click');
     expect(mocks.api.mock.calls).toEqual([
-      ['login.toLogin', { login_name: '1380013800x', password: 'pa ss' }],
-      ['login.toLogin', { login_name: '1380013800x', password: 'pa ss' }],
+      ['login.toLogin', { login_name: '1380013800', password: 'pa ss' }],
+      ['login.toLogin', { login_name: '1380013800', password: 'pa ss' }],
     ]);
   });
 
@@ -146,7 +144,7 @@ describe('sign-in page', () => {
       ['/pages/login/xy'],
       ['/pages/login/ys'],
       ['/pages/login/forget?phone='],
-      ['/pages/login/forget?phone=138%2000'],
+      ['/pages/login/forget?phone=13800'],
     ]);
   });
 });

@@ -121,12 +121,21 @@ describe('password change page', () => {
 });
 
 describe('rename page', () => {
-  it('does nothing with an empty name', async () => {
+  it.each(['', '   ', '\u3000 '])('does nothing with the name %j', async (name) => {
     const w = open(pages.name);
-    await w.find('input').setValue('');
+    await w.find('input').setValue(name);
     expect(submit(w).attributes('disabled')).toBeDefined();
     await w.find('form').trigger('submit');
     expect(mocks.api).not.toHaveBeenCalled();
+  });
+
+  it('sends and stores the name without its surrounding spaces', async () => {
+    const w = open(pages.name);
+    await w.find('input').setValue('  李老师 ');
+    await w.find('form').trigger('submit');
+    await flushPromises();
+    expect(mocks.api).toHaveBeenCalledWith('teacher.editTeacher', { ...mocks.user, name: '李老师' });
+    expect(mocks.setUser).toHaveBeenCalledWith({ ...mocks.user, name: '李老师' });
   });
 
   it('stores the renamed copy only once the server accepted it', async () => {

@@ -3,8 +3,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { closeTopLayer } from '../navigation/interceptors';
 import { hideLoading, showLoading, showModal, showToast } from './index';
 
-vi.mock('vant/es/toast/style', () => ({}));
-vi.mock('vant/es/dialog/style', () => ({}));
 vi.mock('vant/es/loading/style', () => ({}));
 
 const flush = async () => {

@@ -2,16 +2,22 @@
 // The loading indicator is our own layer, so a toast shown while it is open
 // still shows (Vant keeps one toast at a time).
 import { closeToast, showToast as vantToast } from 'vant/es/toast';
-import 'vant/es/toast/style';
 import { closeDialog, showDialog } from 'vant/es/dialog';
-import 'vant/es/dialog/style';
+// The components' own stylesheets, not their `style` entries: those also bring
+// Vant's icon font (26 KB gzip) into the first download for two toast marks,
+// which feedback.css draws instead.
+import 'vant/es/style/base.css';
+import 'vant/es/overlay/index.css';
+import 'vant/es/popup/index.css';
+import 'vant/es/loading/index.css';
+import 'vant/es/toast/index.css';
+import 'vant/es/button/index.css';
+import 'vant/es/dialog/index.css';
+import './feedback.css';
 import { createApp, reactive, type App } from 'vue';
 import { interceptBack } from '../navigation/interceptors';
 import type { LoadingOptions, ModalOptions, ModalResult, ToastOptions } from '../types';
 import LoadingLayer from './LoadingLayer.vue';
-
-/** Above the loading mask (3000), which is above popups and dialogs. */
-const TOAST_Z_INDEX = 3100;
 
 export function showToast(options: ToastOptions): void {
   const icon = options.icon ?? 'none';
@@ -20,7 +26,6 @@ export function showToast(options: ToastOptions): void {
     type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
     position: icon === 'none' ? 'bottom' : 'middle',
     duration: options.duration ?? 1500,
-    zIndex: TOAST_Z_INDEX,
     forbidClick: false,
   });
 }

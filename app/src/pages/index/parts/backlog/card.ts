@@ -25,6 +25,15 @@ export function ringAngles(rate: unknown): RingAngles {
   return { rotateRight: 135, rotateLeft: a - 225 };
 }
 
+/**
+ * Whether a half-ring turned to `angle` shows any arc. A half at rest shows
+ * none, yet its arc's edges lie on the clip line at 12 and 6 o'clock, where
+ * anti-aliasing would draw hairlines: a resting half is left out instead.
+ */
+export function showsArc(angle: number): boolean {
+  return angle > REST;
+}
+
 /** "yyyy-MM-dd" (optionally followed by a time) read as a local calendar day. */
 export function filterDate(date: string | null | undefined): string {
   if (!date) return '';

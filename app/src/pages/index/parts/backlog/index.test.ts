@@ -16,8 +16,6 @@ const mocks = vi.hoisted(() => ({
   scroller: { value: null as HTMLElement | null },
 }));
 
-// Vant's style entry imports plain CSS from node_modules, which Node cannot load.
-vi.mock('vant/es/icon/style', () => ({}));
 vi.mock('@/core', () => ({
   $api: mocks.api,
   $store: { getUser: () => ({ id: 7, sid: 's' }) },
