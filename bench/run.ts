@@ -1,5 +1,6 @@
-// npm run bench: the entry route's download size and the to-do list's rendering
-// cost with 100, 1,000 and 10,000 records. Not part of npm test.
+// npm run bench: the entry route's download size, the to-do list's rendering
+// cost with 100, 1,000 and 10,000 records, and the server under load (see
+// server-load.ts). Not part of npm test. BENCH_PORT=n puts the servers on n, n+1, ...
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +11,7 @@ import { entryRouteAssets, totals, type AssetSize } from './bundle';
 import { firstVisitAssets } from './first-visit';
 import { measureList, median, type ListRun } from './list';
 import { startServer } from './server';
+import { benchServer } from './server-load';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = join(repoRoot, 'app', 'dist');
@@ -86,6 +88,7 @@ async function main(): Promise<void> {
     await browser.close();
     await server.stop();
   }
+  await benchServer(repoRoot);
 }
 
 main().catch((err: unknown) => {

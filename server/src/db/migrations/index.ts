@@ -3,9 +3,11 @@ import type { Migration } from 'kysely';
 import * as core from './001_core';
 import * as account from './002_account';
 import * as schedule from './003_schedule';
+import * as taskLists from './004_task_lists';
 
 export const migrations: Record<string, Migration> = {
   '001_core': core,
   '002_account': account,
   '003_schedule': schedule,
+  '004_task_lists': taskLists,
 };
