@@ -1,7 +1,7 @@
 // What Chromium actually fetches for a signed-in teacher's first visit of the
 // home screen: the entry route plus the home screen's own lazily loaded chunks.
 import type { Browser } from 'playwright-core';
-import type { UserRecord } from '../app/src/core/types';
+import type { UserRecord } from '@quorin/contract';
 import { sizeOf, type AssetSize } from './bundle';
 
 export async function firstVisitAssets(browser: Browser, origin: string, user: UserRecord, distDir: string): Promise<AssetSize[]> {

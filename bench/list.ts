@@ -1,7 +1,8 @@
 // The home screen's to-do list with many records, in Chromium: the server's
 // answer is replaced by synthesized to-dos so that only the rendering is measured.
+import { API_PREFIX, endpointPaths } from '@quorin/contract';
 import type { Browser, BrowserContext } from 'playwright-core';
-import type { TodoRecord, UserRecord } from '../app/src/core/types';
+import type { TodoRecord, UserRecord } from '@quorin/contract';
 
 export interface ListRun {
   records: number;
@@ -83,7 +84,7 @@ export async function measureList(browser: Browser, origin: string, user: UserRe
   const context = await signedInContext(browser, origin, user);
   try {
     const page = await context.newPage();
-    await page.route('**/api/backend/schedule/listTask', (route) =>
+    await page.route(`**${API_PREFIX}${endpointPaths['course.listTask']}`, (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body }),
     );
     await page.goto('/pages/index/index');
@@ -94,7 +95,7 @@ export async function measureList(browser: Browser, origin: string, user: UserRe
       const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint');
       const answers = performance
         .getEntriesByType('resource')
-        .filter((e) => e.name.includes('/backend/schedule/listTask')) as PerformanceResourceTiming[];
+        .filter((e) => e.name.includes(endpointPaths['course.listTask'])) as PerformanceResourceTiming[];
       const answeredAt = answers.length ? answers[answers.length - 1].responseEnd : Number.NaN;
       const firstCard = (window as unknown as { __benchFirstCard?: number }).__benchFirstCard ?? Number.NaN;
       return {

@@ -1,17 +1,20 @@
 // npm run bench: the entry route's download size, the server's start time and
-// memory, and the to-do list's rendering cost with 100, 1,000 and 10,000
-// records. Not part of npm test.
+// memory, the to-do list's rendering cost with 100, 1,000 and 10,000 records,
+// and the server under load (see server-load.ts). Not part of npm test.
+// BENCH_PORT=n puts the servers on n, n+1, ...
+import { API_PREFIX, endpointPaths } from '@quorin/contract';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import type { UserRecord } from '../app/src/core/types';
+import type { UserRecord } from '@quorin/contract';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { entryRouteAssets, totals, type AssetSize } from './bundle';
 import { firstVisitAssets } from './first-visit';
 import { measureList, median, type ListRun } from './list';
 import { startServer } from './server';
 import { printServerStart } from './server-start';
+import { benchServer } from './server-load';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = join(repoRoot, 'app', 'dist');
@@ -36,7 +39,7 @@ function printAssets(title: string, assets: AssetSize[]): number {
 }
 
 async function signIn(origin: string): Promise<UserRecord> {
-  const res = await fetch(`${origin}/api/backend/teacher/login`, {
+  const res = await fetch(`${origin}${API_PREFIX}${endpointPaths['login.toLogin']}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ login_name: '13800138000', password: process.env.DEMO_PASSWORD || 'demo1234' }),
@@ -89,6 +92,7 @@ async function main(): Promise<void> {
     await browser.close();
     await server.stop();
   }
+  await benchServer(repoRoot);
 }
 
 main().catch((err: unknown) => {

@@ -1,4 +1,5 @@
-// The real server on a throw-away database, for the benchmarks.
+// The real server on a throw-away database for the benchmarks, and a bare Node
+// `http` handler on the same database to compare it with.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -11,7 +12,11 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
+let nextPort = Number(process.env.BENCH_PORT) || 0;
+
+/** The next of BENCH_PORT, BENCH_PORT + 1, ... when set; otherwise any free port. */
 function freePort(): Promise<number> {
+  if (nextPort) return Promise.resolve(nextPort++);
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
@@ -28,8 +33,8 @@ async function waitUntilUp(origin: string, child: ChildProcess, timeoutMs: numbe
   while (Date.now() < until) {
     if (child.exitCode !== null) throw new Error(`the server exited with code ${child.exitCode}`);
     try {
-      const res = await fetch(`${origin}/`);
-      if (res.ok) return;
+      await fetch(`${origin}/`);
+      return;
     } catch {
       // not listening yet
     }
@@ -38,24 +43,27 @@ async function waitUntilUp(origin: string, child: ChildProcess, timeoutMs: numbe
   throw new Error(`the server did not answer at ${origin} within ${timeoutMs} ms`);
 }
 
-export async function startServer(repoRoot: string): Promise<RunningServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'quorin-bench-'));
+/** Runs `script` (TypeScript, through tsx) with PORT set; `removeDir` goes when it stops. */
+async function spawnServer(repoRoot: string, script: string, env: Record<string, string>, dataDir: string, removeDir: boolean): Promise<RunningServer> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   let stderr = '';
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
     cwd: repoRoot,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
+    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
     stdio: ['ignore', 'ignore', 'pipe'],
   });
   child.stderr?.on('data', (chunk: Buffer) => {
     stderr = (stderr + chunk.toString()).slice(-4000);
   });
+  const cleanUp = () => {
+    if (removeDir) rmSync(dataDir, { recursive: true, force: true });
+  };
   try {
     await waitUntilUp(origin, child, 60_000);
   } catch (err) {
     child.kill('SIGKILL');
-    rmSync(dataDir, { recursive: true, force: true });
+    cleanUp();
     throw new Error(`${(err as Error).message}\n${stderr}`, { cause: err });
   }
   return {
@@ -69,7 +77,18 @@ export async function startServer(repoRoot: string): Promise<RunningServer> {
         await exited;
         clearTimeout(timer);
       }
-      rmSync(dataDir, { recursive: true, force: true });
+      cleanUp();
     },
   };
+}
+
+/** The Quorin server (through tsx) on a fresh DATA_DIR with the demo data. */
+export async function startServer(repoRoot: string): Promise<RunningServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quorin-bench-'));
+  return spawnServer(repoRoot, 'server/src/main.ts', { DATA_DIR: dataDir, LOG_LEVEL: 'warn' }, dataDir, true);
+}
+
+/** The bare handler of bench/bare-server.ts, reading the database file at `database`. */
+export async function startBareServer(repoRoot: string, database: string): Promise<RunningServer> {
+  return spawnServer(repoRoot, 'bench/bare-server.ts', { BENCH_DATABASE: database }, '', false);
 }

@@ -32,6 +32,11 @@ export const TodoState = {
   finished: 2,
 } as const;
 
+/** The most to-dos one "course.listTask" answer holds, whatever `limit` asks; `has_more` tells of the rest. */
+export const MAX_TASK_ROWS = 10000;
+/** Beyond this page of "course.listTask" the offset would no longer be an exact number. */
+export const MAX_TASK_PAGE = Math.floor(Number.MAX_SAFE_INTEGER / MAX_TASK_ROWS);
+
 /** `type` of "course.listTask": which tab of the list. */
 export const TodoListType = {
   open: 1,

@@ -1,18 +1,23 @@
 // How a body schema and an answer type are attached to an endpoint name.
 import { Type, type TSchema } from '@sinclair/typebox';
 
-export interface EndpointDef<B extends TSchema = TSchema, A = unknown> {
+export interface EndpointDef<B extends TSchema = TSchema, A = unknown, F extends object = object> {
   /** The JSON body the server accepts; fields it does not name are dropped before a handler sees the body. */
   body: B;
   /** False while the server answers the endpoint with "该功能暂未开放". */
   open: boolean;
   /** Type only: the answer's `data`. */
   readonly answer?: A;
+  /** Type only: fields the answer carries beside `status`, `msg`, `data` and `info` (a paged list's `has_more`). */
+  readonly fields?: F;
 }
 
-/** An endpoint the server serves: its body schema and, as a type argument, its answer. */
-export function endpoint<A>() {
-  return <B extends TSchema>(body: B): EndpointDef<B, A> => ({ body, open: true });
+/**
+ * An endpoint the server serves: its body schema and, as type arguments, its
+ * answer's `data` and any fields the envelope carries beside it.
+ */
+export function endpoint<A, F extends object = Record<never, never>>() {
+  return <B extends TSchema>(body: B): EndpointDef<B, A, F> => ({ body, open: true });
 }
 
 const anyBody = Type.Record(Type.String(), Type.Unknown());

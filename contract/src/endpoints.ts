@@ -31,3 +31,6 @@ export type BodyOf<N extends EndpointName> = Static<Endpoints[N]['body']>;
 
 /** The `data` of a successful answer of `N`. */
 export type AnswerOf<N extends EndpointName> = Exclude<Endpoints[N]['answer'], undefined>;
+
+/** Fields a successful answer of `N` carries beside `data`. */
+export type FieldsOf<N extends EndpointName> = Exclude<Endpoints[N]['fields'], undefined>;

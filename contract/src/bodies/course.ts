@@ -1,6 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import { endpoint, Id, Ignored, LooseId, notOpen, Text } from '../endpoint';
 import type { CourseRecord, ScheduleRecord, TodoRecord } from '../records';
+import { MAX_TASK_PAGE } from '../constants';
 
 /** A day as "yyyy-MM-dd"; the server checks it is a real calendar day. */
 const Day = Text(10);
@@ -41,16 +42,20 @@ export const course = {
   'course.setOptTime': notOpen(),
   'course.delSchedule': endpoint<null>()(Type.Object({ id: Id })),
   'course.editNote': endpoint<null>()(Type.Object({ id: Id, content: Type.Optional(Type.String({ maxLength: 1000 })) })),
-  'course.listTask': endpoint<TodoRecord[]>()(
+  'course.listTask': endpoint<TodoRecord[], { has_more: boolean }>()(
     Type.Object({
       teacher_id: Ignored,
       /** One of TodoListType; the open list when absent. */
       type: Type.Optional(Type.Integer({ enum: [1, 2] })),
-      page: Type.Optional(Type.Integer({ minimum: 1 })),
+      /** Offset paging; beyond MAX_TASK_PAGE the offset would no longer be an exact number. */
+      page: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_TASK_PAGE })),
       limit: Type.Optional(Type.Integer({ minimum: 1 })),
-      /** Keyset paging: the `task_date` and `id` of the last record seen; the page then starts after it. */
-      after_date: Type.Optional(Day),
-      after_id: Type.Optional(Type.Integer({ minimum: 0 })),
+      /**
+       * Keyset paging: the `task_date` and `id` of the last record seen, both or
+       * neither; the page then starts after that record and `page` is unused.
+       */
+      after_date: Type.Optional(Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' })),
+      after_id: Type.Optional(Type.Integer({ minimum: 1 })),
     }),
   ),
   'course.getEmpty': notOpen(),

@@ -4,6 +4,7 @@ import { rm } from 'node:fs/promises';
 import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, SqliteDialect } from 'kysely';
 import { migrations } from './migrations/index';
+import { cachingStatements } from './statement-cache';
 import type { Db } from './schema';
 
 export interface OpenedDatabase {
@@ -20,7 +21,7 @@ export function openDatabase(location: string): OpenedDatabase {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('synchronous = NORMAL');
-  return { db: new Kysely({ dialect: new SqliteDialect({ database: sqlite }) }), isNew };
+  return { db: new Kysely({ dialect: new SqliteDialect({ database: cachingStatements(sqlite) }) }), isNew };
 }
 
 export async function migrateToLatest(db: Db): Promise<void> {

@@ -2,7 +2,8 @@
 // ("course.listTask"). Routes, body schemas and answer types come from the shared
 // contract; an endpoint without a handler answers the "not open yet" refusal.
 import type { FastifyBaseLogger } from 'fastify';
-import type { AnswerOf, BodyOf, EndpointName } from '@quorin/contract';
+import type { AnswerOf, BodyOf, EndpointName, FieldsOf } from '@quorin/contract';
+import type { WithFields } from '../api/envelope';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import type { ServerConfig } from '../config';
@@ -40,7 +41,9 @@ export interface PublicContext<B = Record<string, unknown>> extends Omit<Handler
   session: Session | null;
 }
 
-type Answer<N extends EndpointName> = Promise<AnswerOf<N>> | AnswerOf<N>;
+/** The answer's `data`, or, for an endpoint whose envelope carries more, the data with those fields. */
+type Answered<N extends EndpointName> = keyof FieldsOf<N> extends never ? AnswerOf<N> : WithFields<AnswerOf<N>, FieldsOf<N>>;
+type Answer<N extends EndpointName> = Promise<Answered<N>> | Answered<N>;
 
 /**
  * The server's side of one endpoint. It has `run` (signed-in teachers only) or,

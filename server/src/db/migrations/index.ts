@@ -4,10 +4,12 @@ import * as core from './001_core';
 import * as account from './002_account';
 import * as schedule from './003_schedule';
 import * as signInAddress from './004_sign_in_address';
+import * as taskLists from './005_task_lists';
 
 export const migrations: Record<string, Migration> = {
   '001_core': core,
   '002_account': account,
   '003_schedule': schedule,
   '004_sign_in_address': signInAddress,
+  '005_task_lists': taskLists,
 };

@@ -1,21 +1,26 @@
 // The teaching schedule's rows: every query names the teacher, so another
 // teacher's entry is simply not there.
 import type { ScheduleRecord } from '@quorin/contract';
+import { preparedQuery } from '../prepared-query';
 import type { Db } from '../schema';
 import type { NewScheduleRow } from '../tables/schedule';
 
-/** The teacher's entries from `begin` through `end` ("yyyy-MM-dd", both included), by day then as written. */
-export async function listEntries(db: Db, teacherId: number, begin: string, end: string): Promise<ScheduleRecord[]> {
-  const rows = await db
+// Asked for on every opening of the home screen and every change of week: built once.
+const entriesQuery = preparedQuery((db, v: { teacherId: number; begin: string; end: string }) =>
+  db
     .selectFrom('schedules as s')
     .leftJoin('classes as c', 'c.id', 's.class_id')
     .select(['s.id', 's.task_date', 's.task_type', 's.task_content', 's.task_id', 's.pack_id', 's.class_id', 'c.name as class_name'])
-    .where('s.teacher_id', '=', teacherId)
-    .where('s.task_date', '>=', begin)
-    .where('s.task_date', '<=', end)
+    .where('s.teacher_id', '=', v.teacherId)
+    .where('s.task_date', '>=', v.begin)
+    .where('s.task_date', '<=', v.end)
     .orderBy('s.task_date')
-    .orderBy('s.id')
-    .execute();
+    .orderBy('s.id'),
+);
+
+/** The teacher's entries from `begin` through `end` ("yyyy-MM-dd", both included), by day then as written. */
+export async function listEntries(db: Db, teacherId: number, begin: string, end: string): Promise<ScheduleRecord[]> {
+  const rows = await entriesQuery(db, { teacherId, begin, end });
   return rows.map((row) => ({
     ...row,
     task_id: row.task_id ?? '',

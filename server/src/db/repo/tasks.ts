@@ -2,19 +2,30 @@
 // end of a lesson make.
 import type { TodoRecord } from '@quorin/contract';
 import { TodoState } from '@quorin/contract/constants';
+import { sql } from 'kysely';
 import type { Db } from '../schema';
 
 export const FINISHED = TodoState.finished;
 
+/** Where a page of the list starts: after the given row, or after skipping rows. */
+export type TaskListStart = { after: { taskDate: string; id: number } } | { offset: number };
+
 export interface TaskListQuery {
   teacherId: number;
-  /** Open to-dos (soonest first) or finished ones (latest first). */
+  /** Open to-dos (soonest first) or finished ones (latest first); both by task_date, then id. */
   finished: boolean;
-  offset: number;
+  start: TaskListStart;
   limit: number;
 }
 
-export async function listTasks(db: Db, q: TaskListQuery): Promise<TodoRecord[]> {
+export interface TaskPage {
+  rows: TodoRecord[];
+  /** True when rows follow the last one of `rows`. */
+  hasMore: boolean;
+}
+
+/** The list's query, one row more than asked: that row tells whether more follow. */
+export function taskListQuery(db: Db, q: TaskListQuery) {
   let query = db
     .selectFrom('tasks as t')
     .leftJoin('classes as c', 'c.id', 't.class_id')
@@ -23,11 +34,29 @@ export async function listTasks(db: Db, q: TaskListQuery): Promise<TodoRecord[]>
       't.schedule_id', 't.state', 't.all_state', 't.rate', 't.reply_num', 't.task_total', 'c.name as class_name',
     ])
     .where('t.teacher_id', '=', q.teacherId);
+  // Each list is read in its order from an index, never sorted. The state is a literal, not a
+  // parameter: the open list's partial index (tasks_open_list) is matched against it, and a
+  // bound value would have the statement re-planned at every run. "Open" is written `<> 2`
+  // (states are 0 to 2): with `< 2` the planner takes the range on tasks_teacher_state and sorts.
   query = q.finished
-    ? query.where('t.all_state', '=', FINISHED).orderBy('t.task_date', 'desc').orderBy('t.id', 'desc')
-    : query.where('t.all_state', '<', FINISHED).orderBy('t.task_date', 'asc').orderBy('t.id', 'asc');
-  const rows = await query.limit(q.limit).offset(q.offset).execute();
-  return rows.map((row) => ({ ...row, class_name: row.class_name ?? '' }));
+    ? query.where('t.all_state', '=', sql.lit(FINISHED)).orderBy('t.task_date', 'desc').orderBy('t.id', 'desc')
+    : query.where('t.all_state', '<>', sql.lit(FINISHED)).orderBy('t.task_date', 'asc').orderBy('t.id', 'asc');
+  if ('after' in q.start) {
+    const { taskDate, id } = q.start.after;
+    query = query.where((eb) => eb(eb.refTuple('t.task_date', 't.id'), q.finished ? '<' : '>', eb.tuple(taskDate, id)));
+  } else if (q.start.offset > 0) {
+    query = query.offset(q.start.offset);
+  }
+  return query.limit(q.limit + 1);
+}
+
+export async function listTasks(db: Db, q: TaskListQuery): Promise<TaskPage> {
+  const rows = await taskListQuery(db, q).execute();
+  const hasMore = rows.length > q.limit;
+  return {
+    rows: rows.slice(0, q.limit).map((row) => ({ ...row, class_name: row.class_name ?? '' })),
+    hasMore,
+  };
 }
 
 export async function findTask(db: Db, teacherId: number, id: number) {
