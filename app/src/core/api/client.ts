@@ -8,6 +8,7 @@ import { catalogue } from './catalogue';
 import type { ResponseBody } from './types';
 
 const SESSION_OVER = 999;
+const NETWORK_FAILED = '网络异常，请稍后再试';
 
 interface RequestOptions {
   url: string;
@@ -108,8 +109,10 @@ export function api<T = any>(name: string, data: Record<string, unknown> = {}): 
         reject(body.info ? body.info : '接口无错误提示');
       },
       (failure: unknown) => {
-        // Deliberately also closes the loading mask; the failure itself stays silent.
+        // No answer at all (time-out, no network): without a word the screen would
+        // just sit there. Deliberately also closes the loading mask.
         hideLoading();
+        showToast({ title: NETWORK_FAILED, icon: 'none' });
         reject(failure);
       },
     );

@@ -24,3 +24,6 @@ export interface UploadedFile {
   file_id: number;
   file_url: string;
 }
+
+/** The name of an endpoint, "module.entry". */
+export type EndpointName = string;

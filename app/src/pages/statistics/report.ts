@@ -93,9 +93,9 @@ export function achievementPercent(taskEnd: unknown, taskAll: unknown): number {
   return Math.min(100, (end / all) * 100);
 }
 
-/** The two values are written as they come (a missing one as nothing, as a template would). */
+/** The two values as they come; a missing one reads 0, never a gap in the sentence. */
 export function achievementLine(taskAll: unknown, taskEnd: unknown): string {
-  const show = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+  const show = (v: unknown) => (v === undefined || v === null || v === '' ? '0' : String(v));
   return `共${show(taskAll)}个任务，已完成${show(taskEnd)}个成就`;
 }
 
