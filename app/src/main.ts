@@ -2,12 +2,9 @@
 // start, the global components, the four shared services, the app, then the
 // entry page; the splash goes once the first page has rendered.
 import './styles/tokens.css';
-import { createApp, defineAsyncComponent } from 'vue';
+import { createApp } from 'vue';
 import { $api, $events, $store, $utils } from '@/core';
-import QnDefault from '@/components/qn-default';
-import QnNav from '@/components/qn-nav';
-import QnPopup from '@/components/qn-popup';
-import QnTask from '@/components/qn-task';
+import { globalComponents } from '@/components/global';
 import { isFirstStart, setNetworkTimeouts, type ConsentSettings } from '@/platform';
 import { startNavigation } from '@/platform/navigation';
 import { navigation, networkTimeout } from './app.config';
@@ -33,15 +30,7 @@ async function start(): Promise<void> {
   }
 
   const app = createApp(App);
-  app.component('QnTask', QnTask);
-  app.component('QnNav', QnNav);
-  app.component('QnPopup', QnPopup);
-  // The editor brings its rich-text engine along: only pages that edit load it.
-  app.component(
-    'QnEditor',
-    defineAsyncComponent(() => import('@/components/qn-editor')),
-  );
-  app.component('QnDefault', QnDefault);
+  for (const [name, component] of Object.entries(globalComponents)) app.component(name, component);
 
   Object.assign(app.config.globalProperties, { $api, $utils, $store, $events });
   // The stored sign-in is in memory before any screen reads `$store.user`.

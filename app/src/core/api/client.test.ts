@@ -155,11 +155,11 @@ describe('api: what comes back', () => {
     expect(platform.hideLoading).toHaveBeenCalled();
   });
 
-  it('a transport failure fails with the platform error, silently, and keeps the sign-in', async () => {
+  it('a transport failure says so once, fails with the platform error and keeps the sign-in', async () => {
     const failure = { errMsg: 'request:fail timeout' };
     platform.request.mockRejectedValueOnce(failure);
     expect(await outcome(api('class.listClass'))).toEqual({ state: 'rejected', value: failure });
-    expect(platform.showToast).not.toHaveBeenCalled();
+    expect(platform.showToast.mock.calls).toEqual([[{ title: '网络异常，请稍后再试', icon: 'none' }]]);
     expect(platform.hideLoading).toHaveBeenCalled();
     expect(platform.reLaunch).not.toHaveBeenCalled();
     expect(store.sid()).toBe('tok-7');

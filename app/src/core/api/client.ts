@@ -9,6 +9,8 @@ import type { AnswerOf, BodyOf, EndpointName } from '@quorin/contract';
 import { catalogue } from './catalogue';
 import type { ResponseBody } from './types';
 
+const NETWORK_FAILED = '网络异常，请稍后再试';
+
 interface RequestOptions {
   url: string;
   baseURL: string;
@@ -112,8 +114,10 @@ export function api(name: string, data: object = {}): Promise<ResponseBody<unkno
         reject(body.info ? body.info : '接口无错误提示');
       },
       (failure: unknown) => {
-        // Deliberately also closes the loading mask; the failure itself stays silent.
+        // No answer at all (time-out, no network): without a word the screen would
+        // just sit there. Deliberately also closes the loading mask.
         hideLoading();
+        showToast({ title: NETWORK_FAILED, icon: 'none' });
         reject(failure);
       },
     );

@@ -1,30 +1,21 @@
-import { describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
-import { mount } from '@vue/test-utils';
-
-const shows = vi.hoisted(() => [] as Array<() => void>);
-
-vi.mock('@/platform', () => ({ onShow: (fn: () => void) => shows.push(fn) }));
-vi.mock('./parts/backlog/index.vue', () => ({
-  default: defineComponent({ props: { reload: Number }, setup: (p) => () => h('div', { class: 'backlog-stub' }, String(p.reload)) }),
-}));
-
-const { default: Home } = await import('./index.vue');
-
-const navStub = { props: { title: String, isCenter: Boolean }, setup: (p: { title?: string; isCenter: boolean }) => () => h('nav', `${p.title}|${p.isCenter}`) };
+import { describe, expect, it } from 'vitest';
+import { fakeApi, mountPage, signIn } from '@/testing';
+import Home from './index.vue';
 
 describe('home screen', () => {
-  it('counts every show, the first included, and hands the count to the schedule and the list', async () => {
-    const w = mount(Home, { global: { components: { 'qn-nav': navStub }, stubs: { 'qn-task': true } } });
-    expect(w.find('.home-heading').text()).toBe('排课表');
-    expect(w.find('nav').text()).toBe('Quorin|true');
-    const counts = () => [w.find('qn-task-stub').attributes('reload'), w.find('.backlog-stub').text()];
-    expect(counts()).toEqual(['0', '0']);
-    shows.forEach((fn) => fn());
-    await w.vm.$nextTick();
-    expect(counts()).toEqual(['1', '1']);
-    shows.forEach((fn) => fn());
-    await w.vm.$nextTick();
-    expect(counts()).toEqual(['2', '2']);
+  it('loads the schedule and the to-dos once when first shown, and once more on every return', async () => {
+    signIn();
+    const api = fakeApi({ 'course.listSchedule': [], 'course.listTask': [] });
+    const home = await mountPage(Home);
+    expect(home.top().find('.home-heading').text()).toBe('排课表');
+    expect(home.top().find('.qn-nav__title').text()).toBe('Quorin');
+    expect(home.top().find('.qn-nav__avatar').exists()).toBe(true);
+    const counts = () => [api.count('course.listSchedule'), api.count('course.listTask')];
+    expect(counts()).toEqual([1, 1]);
+    await home.leaveAndReturn();
+    expect(counts()).toEqual([2, 2]);
+    await home.leaveAndReturn();
+    expect(counts()).toEqual([3, 3]);
+    expect(api.calls).toHaveLength(6);
   });
 });

@@ -1,44 +1,34 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { $store } from '@/core';
+import { navigateBack } from '@/platform';
+import { fakeApi, fakeFeedback, mountPage, refuse, type FakeRoute } from '@/testing';
+import Login from './index.vue';
 
-const mocks = vi.hoisted(() => ({
-  api: vi.fn(),
-  setUser: vi.fn(),
-  navigateTo: vi.fn((_url: string) => Promise.resolve()),
-  reLaunch: vi.fn(),
-  showToast: vi.fn(),
-}));
-
-vi.mock('@/core', () => ({ $api: mocks.api, $store: { setUser: mocks.setUser } }));
-vi.mock('@/platform', () => ({ navigateTo: mocks.navigateTo, reLaunch: mocks.reLaunch, showToast: mocks.showToast }));
-
-const { default: Login } = await import('./index.vue');
-
-let wrapper: VueWrapper;
-
-const phone = () => wrapper.find<HTMLInputElement>('input[placeholder="请输入手机号码"]');
-const password = () => wrapper.find<HTMLInputElement>('input[placeholder="请输入密码"]');
-const box = () => wrapper.find<HTMLInputElement>('input[type="checkbox"]');
-const submit = () => wrapper.findAll('button').find((b) => b.text() === '登录')!;
-
-async function fill(number: string, pass: string, ticked: boolean) {
-  await phone().setValue(number);
-  await password().setValue(pass);
-  await box().setValue(ticked);
+async function openLogin(toLogin: FakeRoute = null) {
+  const feedback = fakeFeedback();
+  // After a sign-in the home screen opens and loads its two lists.
+  const api = fakeApi({ 'login.toLogin': toLogin, 'course.listSchedule': [], 'course.listTask': [] });
+  const page = await mountPage(Login);
+  const login = () => page.wrapper.find('[data-page-route="pages/login/index"]');
+  const phone = () => login().find<HTMLInputElement>('input[placeholder="请输入手机号码"]');
+  const password = () => login().find<HTMLInputElement>('input[placeholder="请输入密码"]');
+  const box = () => login().find<HTMLInputElement>('input[type="checkbox"]');
+  const submit = () => login().findAll('button').find((b) => b.text() === '登录')!;
+  async function fill(number: string, pass: string, ticked: boolean) {
+    await phone().setValue(number);
+    await password().setValue(pass);
+    await box().setValue(ticked);
+  }
+  return { ...page, api, feedback, login, phone, password, box, submit, fill };
 }
 
-beforeEach(() => {
-  Object.values(mocks).forEach((m) => m.mockReset());
-  mocks.navigateTo.mockResolvedValue(undefined);
-  wrapper = mount(Login, { attachTo: document.body });
-});
-
-afterEach(() => wrapper.unmount());
+const routes = (pages: { route: string }[]) => pages.map((p) => p.route);
 
 describe('sign-in page', () => {
   it('opens with the number field focused and everything empty', async () => {
-    await flushPromises();
-    expect(wrapper.find('h1').text()).toBe('账号密码登录');
+    const { login, phone, password, box } = await openLogin();
+    expect(login().find('h1').text()).toBe('账号密码登录');
     expect(document.activeElement).toBe(phone().element);
     expect(phone().attributes()).toMatchObject({ maxlength: '11', inputmode: 'numeric' });
     // 16, like the new-password fields: a 16-character password set there must still sign in.
@@ -51,21 +41,23 @@ describe('sign-in page', () => {
     ['', 'demo1234', true],
     ['13800138000', 'demo1234', false],
   ])('stays inert for number %j, password %j, ticked %s', async (number, pass, ticked) => {
+    const { api, fill, submit } = await openLogin();
     await fill(number, pass, ticked);
     expect(submit().attributes('disabled')).toBeDefined();
     await submit().trigger('click');
-    expect(mocks.api).not.toHaveBeenCalled();
+    expect(api.calls).toEqual([]);
   });
 
   it('sends the number as digits and the password as typed, once per tap', async () => {
-    mocks.api.mockReturnValue(new Promise(() => undefined));
+    const { api, fill, submit } = await openLogin(() => new Promise(() => undefined));
     await fill('1380013800x', 'pa ss', true);
     expect(submit().attributes('disabled')).toBeUndefined();
     await submit().trigger('click');
     await submit().trigger('click');
-    expect(mocks.api.mock.calls).toEqual([
-      ['login.toLogin', { login_name: '1380013800', password: 'pa ss' }],
-      ['login.toLogin', { login_name: '1380013800', password: 'pa ss' }],
+    await flushPromises();
+    expect(api.bodies('login.toLogin')).toEqual([
+      { login_name: '1380013800', password: 'pa ss' },
+      { login_name: '1380013800', password: 'pa ss' },
     ]);
   });
 
@@ -81,43 +73,40 @@ describe('sign-in page', () => {
     [{ id: 1 }, true],
     [{ id: 1, class_id: null }, true],
   ])('stores %j and restarts on the home screen: %s', async (data, moves) => {
-    mocks.api.mockResolvedValue({ status: 0, data });
+    const { feedback, fill, submit, pages } = await openLogin(data);
     await fill('13800138000', 'demo1234', true);
     await submit().trigger('click');
     await flushPromises();
-    expect(mocks.setUser).toHaveBeenCalledWith(data);
-    if (moves) {
-      expect(mocks.reLaunch).toHaveBeenCalledWith('/pages/index/index');
-      expect(mocks.showToast).not.toHaveBeenCalled();
-    } else {
-      expect(mocks.reLaunch).not.toHaveBeenCalled();
-      expect(mocks.showToast).toHaveBeenCalledTimes(1);
-    }
+    expect($store.getUser()).toEqual(data);
+    expect(routes(pages())).toEqual([moves ? 'pages/index/index' : 'pages/login/index']);
+    expect(feedback.toasts).toHaveLength(moves ? 0 : 1);
   });
 
-  it.each([[undefined], [{ class_id: 3, sid: 's' }]])('stays with a message when the answer carries no teacher: %j', async (data) => {
-    mocks.api.mockResolvedValue({ status: 0, data });
+  it.each([[null], [{ class_id: 3, sid: 's' }]])('stays with a message when the answer carries no teacher: %j', async (data) => {
+    const { feedback, fill, submit, pages } = await openLogin(data);
     await fill('13800138000', 'demo1234', true);
     await submit().trigger('click');
     await flushPromises();
-    expect(mocks.reLaunch).not.toHaveBeenCalled();
-    expect(mocks.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '登录信息异常，请重试' }));
+    expect(routes(pages())).toEqual(['pages/login/index']);
+    expect(feedback.toasts).toEqual([expect.objectContaining({ title: '登录信息异常，请重试' })]);
   });
 
   it('keeps the inputs when the sign-in is refused', async () => {
-    mocks.api.mockRejectedValue(new Error('refused'));
+    const { feedback, fill, submit, phone, password, box, pages } = await openLogin(refuse('密码错误'));
     await fill('13800138000', 'wrong', true);
     await submit().trigger('click');
     await flushPromises();
-    expect(mocks.setUser).not.toHaveBeenCalled();
-    expect(mocks.reLaunch).not.toHaveBeenCalled();
+    expect(feedback.texts()).toEqual(['密码错误']);
+    expect($store.getUser()).toEqual({});
+    expect(routes(pages())).toEqual(['pages/login/index']);
     expect([phone().element.value, password().element.value, box().element.checked]).toEqual(['13800138000', 'wrong', true]);
   });
 
   it('clears the number, keeps the password and refocuses the number field', async () => {
+    const { login, fill, phone, password } = await openLogin();
     await fill('138', 'secret', false);
     password().element.focus();
-    await wrapper.find('button[aria-label="清空手机号码"]').trigger('click');
+    await login().find('button[aria-label="清空手机号码"]').trigger('click');
     await flushPromises();
     expect(phone().element.value).toBe('');
     expect(password().element.value).toBe('secret');
@@ -125,7 +114,8 @@ describe('sign-in page', () => {
   });
 
   it('toggles the password mask with the eye', async () => {
-    const eye = () => wrapper.find('button[aria-label="显示密码"], button[aria-label="隐藏密码"]');
+    const { login, password } = await openLogin();
+    const eye = () => login().find('button[aria-label="显示密码"], button[aria-label="隐藏密码"]');
     await eye().trigger('click');
     expect(password().attributes('type')).toBe('text');
     await eye().trigger('click');
@@ -133,18 +123,27 @@ describe('sign-in page', () => {
   });
 
   it('opens the agreement pages without ticking the box, and the recovery page with the number', async () => {
-    const link = (text: string) => wrapper.findAll('a').find((a) => a.text() === text)!;
-    await link('《用户协议》').trigger('click');
-    await link('《隐私政策》').trigger('click');
+    const { login, phone, box, pages } = await openLogin();
+    const link = (text: string) => login().findAll('a').find((a) => a.text() === text)!;
+    const opened: { route: string; query: Record<string, string> }[] = [];
+    const follow = async (text: string) => {
+      await link(text).trigger('click');
+      await flushPromises();
+      opened.push(pages().at(-1)!);
+      navigateBack();
+      await flushPromises();
+    };
+    await follow('《用户协议》');
+    await follow('《隐私政策》');
     expect(box().element.checked).toBe(false);
-    await link('忘记密码').trigger('click');
+    await follow('忘记密码');
     await phone().setValue('138 00');
-    await link('忘记密码').trigger('click');
-    expect(mocks.navigateTo.mock.calls).toEqual([
-      ['/pages/login/xy'],
-      ['/pages/login/ys'],
-      ['/pages/login/forget?phone='],
-      ['/pages/login/forget?phone=13800'],
+    await follow('忘记密码');
+    expect(opened).toEqual([
+      { route: 'pages/login/xy', query: {} },
+      { route: 'pages/login/ys', query: {} },
+      { route: 'pages/login/forget', query: { phone: '' } },
+      { route: 'pages/login/forget', query: { phone: '13800' } },
     ]);
   });
 });

@@ -11,8 +11,9 @@ describe('report figures', () => {
   it.each([
     [4, 10, 40, '共10个任务，已完成4个成就'],
     [0, 0, 0, '共0个任务，已完成0个成就'],
-    [undefined, undefined, 0, '共个任务，已完成个成就'],
-    [3, undefined, 0, '共个任务，已完成3个成就'],
+    [undefined, undefined, 0, '共0个任务，已完成0个成就'],
+    [3, undefined, 0, '共0个任务，已完成3个成就'],
+    [null, '', 0, '共0个任务，已完成0个成就'],
     [12, 10, 100, '共10个任务，已完成12个成就'],
   ])('task_end %j of task_all %j fills %j %% and reads %j', (end, all, pct, line) => {
     expect(achievementPercent(end, all)).toBe(pct);

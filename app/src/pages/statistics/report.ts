@@ -1,28 +1,11 @@
 // The teacher report as the server sends it, and what the statistics page derives from it.
+import type { TeacherReport as SentReport } from '@quorin/contract';
 import { emptyChartData, type ChartData } from '@/components/qn-chart/types';
 
-export interface NamedFigure {
-  name: string;
-  num: number;
-}
+export type { MonthFigure, NamedFigure } from '@quorin/contract';
 
-export interface MonthFigure {
-  month: string;
-  len: number;
-}
-
-export interface TeacherReport {
-  class_num?: number;
-  prepar_len?: number;
-  student_num?: number;
-  link_num?: number;
-  grow_len?: number;
-  task_all?: number;
-  task_end?: number;
-  character?: NamedFigure[];
-  skill?: NamedFigure[];
-  grow?: MonthFigure[];
-}
+/** The report as the page reads it: any figure may be missing from an older answer. */
+export type TeacherReport = Partial<SentReport>;
 
 export interface ReportCharts {
   echart1Radar: ChartData;
@@ -79,9 +62,9 @@ export function achievementPercent(taskEnd: unknown, taskAll: unknown): number {
   return Math.min(100, (end / all) * 100);
 }
 
-/** The two values are written as they come (a missing one as nothing, as a template would). */
+/** The two values as they come; a missing one reads 0, never a gap in the sentence. */
 export function achievementLine(taskAll: unknown, taskEnd: unknown): string {
-  const show = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+  const show = (v: unknown) => (v === undefined || v === null || v === '' ? '0' : String(v));
   return `共${show(taskAll)}个任务，已完成${show(taskEnd)}个成就`;
 }
 

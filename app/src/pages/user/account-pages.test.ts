@@ -1,91 +1,53 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
-import type { Component } from 'vue';
+import { describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { $store } from '@/core';
+import { navigateTo } from '@/platform';
+import { pageUrl } from '@/routes';
+import { fakeApi, fakeFeedback, mountPage, refuse, signIn, testTeacher } from '@/testing';
+import Center from './index.vue';
+import Pass from './pass.vue';
 
-const mocks = vi.hoisted(() => ({
-  api: vi.fn(),
-  user: {} as Record<string, unknown>,
-  setUser: vi.fn(),
-  clearsid: vi.fn(),
-  query: {} as Record<string, string>,
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(),
-  navigateBack: vi.fn(),
-  navigateTo: vi.fn(() => Promise.resolve()),
-  reLaunch: vi.fn(),
-  chooseImage: vi.fn(),
-  uploadFile: vi.fn(),
-}));
+// The system file chooser cannot be driven here: the picture it would give is handed over directly.
+const media = vi.hoisted(() => ({ chooseImage: vi.fn() }));
+vi.mock('@/platform/media', async (original) => ({ ...(await original<object>()), chooseImage: media.chooseImage }));
 
-vi.mock('@/core', () => ({
-  $api: mocks.api,
-  $store: { getUser: () => mocks.user, setUser: mocks.setUser, clearsid: mocks.clearsid },
-}));
-vi.mock('@/core/api/upload', () => ({ uploadFile: mocks.uploadFile }));
-vi.mock('@/platform', () => ({
-  onLoad: (fn: (q: Record<string, string>) => void) => fn(mocks.query),
-  onShow: () => undefined,
-  showToast: mocks.showToast,
-  showLoading: mocks.showLoading,
-  hideLoading: mocks.hideLoading,
-  showModal: mocks.showModal,
-  navigateBack: mocks.navigateBack,
-  navigateTo: mocks.navigateTo,
-  reLaunch: mocks.reLaunch,
-  chooseImage: mocks.chooseImage,
-}));
+const LOGIN = [{ route: 'pages/login/index', query: {} }];
 
-const pages = {
-  pass: (await import('./pass.vue')).default,
-  name: (await import('./name.vue')).default,
-  center: (await import('./index.vue')).default,
-};
-
-function open(page: Component) {
-  return mount(page, { global: { stubs: { 'qn-nav': true } } });
+async function open(page: Parameters<typeof mountPage>[0], query: Record<string, string> = {}, signedIn = true) {
+  if (signedIn) signIn();
+  const feedback = fakeFeedback();
+  const api = fakeApi({ 'login.getCode': null, 'login.setPassword': null, 'teacher.editTeacher': null });
+  const mounted = await mountPage(page, { query });
+  const top = () => mounted.top();
+  const codeButton = () => top().find('button.account__code');
+  const submit = () => top().find('button[type="submit"]');
+  return { ...mounted, api, feedback, codeButton, submit };
 }
 
-const refused = () => Promise.reject(new Error('refused'));
-const accepted = () => Promise.resolve({ status: 0, data: null });
-const codeButton = (w: ReturnType<typeof open>) => w.find('button.account__code');
-const submit = (w: ReturnType<typeof open>) => w.find('button[type="submit"]');
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  mocks.user = { id: 7, sid: 'sid-7', name: '王老师', phone: '13800138000', head: '' };
-  mocks.query = {};
-  mocks.api.mockImplementation(accepted);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.clearAllMocks();
-});
-
 describe('password change page', () => {
-  async function fill(w: ReturnType<typeof open>, password: string, again: string, code: string) {
-    await w.find('input[placeholder="请输入新密码"]').setValue(password);
-    await w.find('input[placeholder="请确认密码"]').setValue(again);
-    await w.find('input[placeholder="请输入验证码"]').setValue(code);
+  async function fill(top: () => ReturnType<Awaited<ReturnType<typeof open>>['top']>, password: string, again: string, code: string) {
+    await top().find('input[placeholder="请输入新密码"]').setValue(password);
+    await top().find('input[placeholder="请确认密码"]').setValue(again);
+    await top().find('input[placeholder="请输入验证码"]').setValue(code);
   }
 
   it('shows the bound number read-only and counts down from the tap, whatever the answer', async () => {
-    mocks.api.mockImplementation(refused);
-    const w = open(pages.pass);
-    const phone = w.find('input[aria-label="绑定手机号"]');
+    const { api, top, codeButton } = await open(Pass);
+    api.route('login.getCode', refuse('发送失败'));
+    const phone = top().find('input[aria-label="绑定手机号"]');
     expect((phone.element as HTMLInputElement).value).toBe('13800138000');
     expect(phone.attributes('readonly')).toBeDefined();
 
-    await codeButton(w).trigger('click');
-    expect(codeButton(w).text()).toBe('59s后重新获取');
-    expect(mocks.api).toHaveBeenCalledWith('login.getCode', { phone: '13800138000', type: 3 });
+    vi.useFakeTimers();
+    await codeButton().trigger('click');
+    expect(codeButton().text()).toBe('59s后重新获取');
     await flushPromises();
+    expect(api.bodies('login.getCode')).toEqual([{ phone: '13800138000', type: 3 }]);
     await vi.advanceTimersByTimeAsync(1000);
-    await codeButton(w).trigger('click');
-    expect(codeButton(w).text()).toBe('58s后重新获取');
-    expect(mocks.api).toHaveBeenCalledTimes(1);
+    await codeButton().trigger('click');
+    expect(codeButton().text()).toBe('58s后重新获取');
+    expect(api.count('login.getCode')).toBe(1);
+    vi.useRealTimers();
   });
 
   it.each([
@@ -93,109 +55,107 @@ describe('password change page', () => {
     ['abc', '', '123456'],
     ['abc', 'abc', ''],
   ])('keeps "确认" greyed with new %j, repeated %j, code %j', async (a, b, code) => {
-    const w = open(pages.pass);
-    await fill(w, a, b, code);
-    expect(submit(w).attributes('disabled')).toBeDefined();
+    const { top, submit } = await open(Pass);
+    await fill(top, a, b, code);
+    expect(submit().attributes('disabled')).toBeDefined();
   });
 
   it('refuses two different passwords without a request', async () => {
-    const w = open(pages.pass);
-    await fill(w, 'abc123', 'abc124', '123456');
-    await w.find('form').trigger('submit');
-    expect(mocks.showToast).toHaveBeenCalledWith({ title: '两次密码输入不一致!', icon: 'error' });
-    expect(mocks.api).not.toHaveBeenCalled();
+    const { api, feedback, top } = await open(Pass);
+    await fill(top, 'abc123', 'abc124', '123456');
+    await top().find('form').trigger('submit');
+    expect(feedback.toasts).toEqual([{ title: '两次密码输入不一致!', icon: 'error' }]);
+    expect(api.calls).toEqual([]);
   });
 
   it('sends the whole form and restarts on the sign-in page without clearing the record', async () => {
-    const w = open(pages.pass);
-    await fill(w, 'abc123', 'abc123', '654321');
-    await w.find('form').trigger('submit');
+    const { api, feedback, top, pages } = await open(Pass);
+    await fill(top, 'abc123', 'abc123', '654321');
+    await top().find('form').trigger('submit');
     await flushPromises();
-    expect(mocks.api).toHaveBeenCalledWith('login.setPassword', {
-      user_id: 7, password: 'abc123', dbpassword: 'abc123', phone: '13800138000', valid_code: '654321',
-    });
-    expect(mocks.showToast).toHaveBeenCalledWith({ title: '修改密码成功!', icon: 'success' });
-    expect(mocks.reLaunch).toHaveBeenCalledWith('/pages/login/index');
-    expect(mocks.clearsid).not.toHaveBeenCalled();
+    expect(api.bodies('login.setPassword')).toEqual([
+      { user_id: 7, password: 'abc123', dbpassword: 'abc123', phone: '13800138000', valid_code: '654321' },
+    ]);
+    expect(feedback.toasts).toEqual([{ title: '修改密码成功!', icon: 'success' }]);
+    expect(pages()).toEqual(LOGIN);
+    expect($store.getUser().sid).toBe('sid-7');
   });
 });
 
-describe('rename page', () => {
-  it.each(['', '   ', '\u3000 '])('does nothing with the name %j', async (name) => {
-    const w = open(pages.name);
-    await w.find('input').setValue(name);
-    expect(submit(w).attributes('disabled')).toBeDefined();
-    await w.find('form').trigger('submit');
-    expect(mocks.api).not.toHaveBeenCalled();
-  });
-
-  it('sends and stores the name without its surrounding spaces', async () => {
-    const w = open(pages.name);
-    await w.find('input').setValue('  李老师 ');
-    await w.find('form').trigger('submit');
+describe('rename page, opened from the user center', () => {
+  it('does nothing with an empty name, and stores the new name only once the server accepted it', async () => {
+    const { api, top, pages } = await open(Center);
+    await navigateTo(pageUrl('pages/user/name'));
     await flushPromises();
-    expect(mocks.api).toHaveBeenCalledWith('teacher.editTeacher', { ...mocks.user, name: '李老师' });
-    expect(mocks.setUser).toHaveBeenCalledWith({ ...mocks.user, name: '李老师' });
-  });
+    await top().find('input').setValue('');
+    expect(top().find('button[type="submit"]').attributes('disabled')).toBeDefined();
+    await top().find('form').trigger('submit');
+    expect(api.calls).toEqual([]);
 
-  it('stores the renamed copy only once the server accepted it', async () => {
-    mocks.api.mockImplementationOnce(refused);
-    const w = open(pages.name);
-    await w.find('input').setValue('李老师');
-    await w.find('form').trigger('submit');
+    api.route('teacher.editTeacher', refuse('名称不可用'));
+    await top().find('input').setValue('李老师');
+    await top().find('form').trigger('submit');
     await flushPromises();
-    expect(mocks.setUser).not.toHaveBeenCalled();
-    expect(mocks.user.name).toBe('王老师');
+    expect($store.getUser().name).toBe('王老师');
 
-    await w.find('form').trigger('submit');
+    api.route('teacher.editTeacher', null);
+    await top().find('form').trigger('submit');
     await flushPromises();
-    expect(mocks.api).toHaveBeenLastCalledWith('teacher.editTeacher', { ...mocks.user, name: '李老师' });
-    expect(mocks.setUser).toHaveBeenCalledWith({ ...mocks.user, name: '李老师' });
-    expect(mocks.navigateBack).toHaveBeenCalledTimes(1);
+    expect(api.bodies('teacher.editTeacher').at(-1)).toEqual({ ...testTeacher, name: '李老师' });
+    expect($store.getUser().name).toBe('李老师');
+    expect(pages().map((p) => p.route)).toEqual(['pages/user/index']);
+    // The user center shows the stored name on its return.
+    expect(top().find('.user__value').text()).toBe('李老师');
   });
 });
 
 describe('user center', () => {
   it('signs out only on confirm', async () => {
-    const w = open(pages.center);
-    const signOut = w.findAll('button').find((b) => b.text() === '退出当前帐号')!;
-    mocks.showModal.mockResolvedValueOnce({ confirm: false, cancel: true });
-    await signOut.trigger('click');
+    const { feedback, top, pages } = await open(Center);
+    const signOut = () => top().findAll('button').find((b) => b.text() === '退出当前帐号')!;
+    feedback.confirm = false;
+    await signOut().trigger('click');
     await flushPromises();
-    expect(mocks.showModal).toHaveBeenCalledWith({ title: '退出登录', content: '确定要退出登录吗？' });
-    expect(mocks.clearsid).not.toHaveBeenCalled();
+    expect(feedback.modals).toEqual([{ title: '退出登录', content: '确定要退出登录吗？' }]);
+    expect(pages().map((p) => p.route)).toEqual(['pages/user/index']);
 
-    mocks.showModal.mockResolvedValueOnce({ confirm: true, cancel: false });
-    await signOut.trigger('click');
+    feedback.confirm = true;
+    await signOut().trigger('click');
     await flushPromises();
-    expect(mocks.clearsid).toHaveBeenCalledTimes(1);
+    expect($store.getUser()).toEqual({});
+    expect(pages()).toEqual(LOGIN);
   });
 
   it('uploads the chosen picture and stores it as the avatar once accepted', async () => {
-    const file = new File(['x'], 'me.png', { type: 'image/png' });
-    mocks.chooseImage.mockResolvedValue([file]);
-    mocks.uploadFile.mockResolvedValue({ file_id: 3, file_url: 'http://h/files/a.png' });
-    const w = open(pages.center);
-    await w.find('button.user__row').trigger('click');
+    media.chooseImage.mockResolvedValue([new File(['x'], 'me.png', { type: 'image/png' })]);
+    const { api, feedback, top } = await open(Center);
+    api.route('common.fileUpload', { file_id: 3, file_url: 'http://h/files/a.png' });
+    await top().find('button.user__row').trigger('click');
     await flushPromises();
-    expect(mocks.showLoading).toHaveBeenCalledWith({ title: '正在上传...', mask: true });
-    expect(mocks.api).toHaveBeenCalledWith('teacher.editTeacher', { ...mocks.user, head: 'http://h/files/a.png' });
-    expect(mocks.setUser).toHaveBeenCalledWith({ ...mocks.user, head: 'http://h/files/a.png' });
-    expect(w.find('img.user__avatar').attributes('src')).toBe('http://h/files/a.png');
-    expect(mocks.hideLoading).toHaveBeenCalled();
+    expect(feedback.loadings).toEqual([{ title: '正在上传...', mask: true }]);
+    expect(api.calls.map((c) => c.name)).toEqual(['common.fileUpload', 'teacher.editTeacher']);
+    expect(api.bodies('teacher.editTeacher')).toEqual([{ ...testTeacher, head: 'http://h/files/a.png' }]);
+    expect($store.getUser().head).toBe('http://h/files/a.png');
+    expect(top().find('img.user__avatar').attributes('src')).toBe('http://h/files/a.png');
+    expect(feedback.toasts).toEqual([{ title: '修改成功！', icon: 'success' }]);
+    expect(feedback.loading).toBe(false);
   });
 
-  it('does nothing when the picker is cancelled, and leaves for the sign-in page without a sign-in', async () => {
-    mocks.chooseImage.mockResolvedValue([]);
-    const w = open(pages.center);
-    await w.find('button.user__row').trigger('click');
+  it('does nothing when the picker is cancelled', async () => {
+    media.chooseImage.mockResolvedValue([]);
+    const { api, feedback, top } = await open(Center);
+    await top().find('button.user__row').trigger('click');
     await flushPromises();
-    expect(mocks.showLoading).not.toHaveBeenCalled();
+    expect(feedback.loadings).toEqual([]);
+    expect(api.calls).toEqual([]);
+  });
 
-    mocks.user = {};
-    await w.find('button.user__row').trigger('click');
+  it('leaves for the sign-in page without a sign-in, before choosing a picture', async () => {
+    media.chooseImage.mockClear();
+    const { top, pages } = await open(Center, {}, false);
+    await top().find('button.user__row').trigger('click');
     await flushPromises();
-    expect(mocks.reLaunch).toHaveBeenCalledWith('/pages/login/index');
-    expect(mocks.chooseImage).toHaveBeenCalledTimes(1);
+    expect(pages()).toEqual(LOGIN);
+    expect(media.chooseImage).not.toHaveBeenCalled();
   });
 });

@@ -19,7 +19,7 @@ import { interceptBack } from '../navigation/interceptors';
 import type { LoadingOptions, ModalOptions, ModalResult, ToastOptions } from '../types';
 import LoadingLayer from './LoadingLayer.vue';
 
-export function showToast(options: ToastOptions): void {
+function vantShowToast(options: ToastOptions): void {
   const icon = options.icon ?? 'none';
   vantToast({
     message: options.title,
@@ -30,11 +30,11 @@ export function showToast(options: ToastOptions): void {
   });
 }
 
-export function hideToast(): void {
+function vantHideToast(): void {
   closeToast();
 }
 
-export function showModal(options: ModalOptions): Promise<ModalResult> {
+function vantShowModal(options: ModalOptions): Promise<ModalResult> {
   return new Promise((resolve) => {
     let settled = false;
     const settle = (confirm: boolean): void => {
@@ -73,14 +73,44 @@ function mountLoading(): void {
   loadingApp.mount(root);
 }
 
-export function showLoading(options: LoadingOptions = {}): void {
+function layerShowLoading(options: LoadingOptions = {}): void {
   mountLoading();
   loading.title = options.title ?? '';
   loading.mask = options.mask ?? true;
   loading.show = true;
 }
 
-/** Safe to call when nothing is loading. */
-export function hideLoading(): void {
+function layerHideLoading(): void {
   loading.show = false;
 }
+
+/** Toasts, modal questions and the loading indicator, as one replaceable service. */
+export interface FeedbackService {
+  showToast(options: ToastOptions): void;
+  hideToast(): void;
+  showModal(options: ModalOptions): Promise<ModalResult>;
+  showLoading(options?: LoadingOptions): void;
+  /** Safe to call when nothing is loading. */
+  hideLoading(): void;
+}
+
+const webFeedback: FeedbackService = {
+  showToast: vantShowToast,
+  hideToast: vantHideToast,
+  showModal: vantShowModal,
+  showLoading: layerShowLoading,
+  hideLoading: layerHideLoading,
+};
+
+let service: FeedbackService = webFeedback;
+
+/** Replaces the service (tests, a native shell); no argument restores the web one. */
+export function setFeedback(next?: FeedbackService): void {
+  service = next ?? webFeedback;
+}
+
+export const showToast = (options: ToastOptions): void => service.showToast(options);
+export const hideToast = (): void => service.hideToast();
+export const showModal = (options: ModalOptions): Promise<ModalResult> => service.showModal(options);
+export const showLoading = (options: LoadingOptions = {}): void => service.showLoading(options);
+export const hideLoading = (): void => service.hideLoading();

@@ -64,9 +64,14 @@ export function removeAddressParams(...keys: string[]): void {
  * page for any other address) and starts following the back button; resolves
  * once that page is created.
  */
-export function startNavigation(next: NavigationConfig, win: Window = window): Promise<void> {
+/** Hands the navigator its pages without touching the address bar (start-up does both; tests only this). */
+export function configureNavigation(next: NavigationConfig): void {
   config = next;
   registry = new Map(next.pages.map((page) => [page.route, page]));
+}
+
+export function startNavigation(next: NavigationConfig, win: Window = window): Promise<void> {
+  configureNavigation(next);
   addressBar = createAddressBar(appNavigator, win);
   addressBar.install();
   const first = pageOfAddress(win.location, (route) => registry.has(route), next.entryRoute);

@@ -1,51 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextTick } from 'vue';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, type DOMWrapper } from '@vue/test-utils';
 import type { TodoRecord } from '@/core/types';
-
-type Handler = (data: Record<string, unknown>) => Promise<unknown>;
-
-const mocks = vi.hoisted(() => ({
-  handlers: {} as Record<string, Handler>,
-  api: vi.fn(),
-  navigateTo: vi.fn((_url: string) => Promise.resolve()),
-  showModal: vi.fn(),
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  scroller: { value: null as HTMLElement | null },
-}));
-
-vi.mock('@/core', () => ({
-  $api: mocks.api,
-  $store: { getUser: () => ({ id: 7, sid: 's' }) },
-}));
-
-vi.mock('@/platform', async () => {
-  const { ref } = await import('vue');
-  return {
-    navigateTo: mocks.navigateTo,
-    showModal: mocks.showModal,
-    showToast: mocks.showToast,
-    showLoading: mocks.showLoading,
-    hideLoading: mocks.hideLoading,
-    usePageScroller: () => ref(mocks.scroller.value),
-  };
-});
-
-vi.mock('@/platform/video/VideoLayer.vue', async () => {
-  const { defineComponent, h } = await import('vue');
-  return {
-    default: defineComponent({
-      props: { src: { type: String, required: true } },
-      emits: ['close'],
-      setup: (props, { emit }) => () =>
-        h('div', { class: 'video-stub', 'data-src': props.src }, [h('button', { onClick: () => emit('close') }, 'close')]),
-    }),
-  };
-});
-
-const { default: Backlog } = await import('./index.vue');
+import { navigateBack } from '@/platform';
+import { envelope, fakeApi, fakeFeedback, mountPage, networkDown, refuse, signIn, type FakeAnswer, type FakeHandler, type FakeRoute, type RequestBody } from '@/testing';
+import Home from '../../index.vue';
 
 const todo = (over: Partial<TodoRecord> = {}): TodoRecord => ({
   id: 1,
@@ -65,105 +23,237 @@ const todo = (over: Partial<TodoRecord> = {}): TodoRecord => ({
   ...over,
 });
 
-const ok = (data: unknown) => Promise.resolve({ status: 0, data });
-const refused = () => Promise.reject(new Error('refused'));
+const numbered = (n: number, from = 1) =>
+  Array.from({ length: n }, (_, i) => todo({ id: from + i, task_content: `第${from + i}项`, task_date: `2021-09-${String(1 + Math.floor(i / 100)).padStart(2, '0')}` }));
 
-function serve(lists: Record<number, TodoRecord[]>, more: Record<string, Handler> = {}) {
-  mocks.handlers = {
-    'course.listTask': (d) => ok((lists[Number(d.type)] ?? []).map((r) => ({ ...r }))),
-    ...more,
+/**
+ * "course.listTask" over the lists by tab. By default a keyset server (after
+ * the last date and id seen, with `has_more`); `keyset: false` is one that
+ * ignores both and answers the first rows without saying whether more follow.
+ */
+function todoServer(lists: Record<number, TodoRecord[]>, { keyset = true } = {}): FakeHandler {
+  return (body: RequestBody) => {
+    const all = lists[Number(body.type)] ?? [];
+    const limit = Number(body.limit);
+    const { after_date: date, after_id: id } = body as { after_date?: string; after_id?: number };
+    const after = keyset && id !== undefined ? all.filter((r) => r.task_date > date! || (r.task_date === date && r.id > id)) : all;
+    const rows = after.slice(0, limit).map((r) => ({ ...r }));
+    return keyset ? envelope({ data: rows, has_more: after.length > limit }) : rows;
   };
 }
 
-let wrapper: VueWrapper | undefined;
-
-async function mountList(reload = 0) {
-  wrapper = mount(Backlog, { props: { reload }, attachTo: document.body });
-  await flushPromises();
-  return wrapper;
+async function openHome(lists: Record<number, TodoRecord[]> | FakeHandler, more: Record<string, FakeRoute> = {}) {
+  signIn();
+  const feedback = fakeFeedback();
+  const api = fakeApi({
+    'course.listSchedule': [],
+    'course.listTask': typeof lists === 'function' ? lists : todoServer(lists),
+    ...more,
+  });
+  const home = await mountPage(Home);
+  const list = () => home.wrapper.find('[data-page-route="pages/index/index"] .backlog');
+  return { home, api, feedback, list };
 }
 
-const listCalls = () => mocks.api.mock.calls.filter(([name]) => name === 'course.listTask').map(([, d]) => d);
-const titles = (w: VueWrapper) => w.findAll('.todo-title').map((t) => t.text());
-const button = (w: VueWrapper, text: string, card = 0) =>
-  w.findAll('.todo')[card].findAll('button').find((b) => b.text() === text)!;
+type List = () => DOMWrapper<Element>;
+const titles = (list: List) => list().findAll('.todo-title').map((t) => t.text());
+const tab = (list: List, name: string) => list().findAll('[role="tab"]').find((t) => t.text() === name)!;
+const button = (list: List, text: string, card = 0) => list().findAll('.todo')[card].findAll('button').find((b) => b.text() === text)!;
+const scroller = (list: List) => list().element.closest('.qn-page-host') as HTMLElement;
+
+async function scrollToEnd(list: List) {
+  const box = scroller(list);
+  box.scrollTop = list().find('.backlog-list').element.clientHeight + Number.parseFloat((list().find('.backlog-list').element as HTMLElement).style.height);
+  box.dispatchEvent(new Event('scroll'));
+  await flushPromises();
+}
 
 function pressLong(el: Element) {
   el.dispatchEvent(new PointerEvent('pointerdown', { clientX: 5, clientY: 5, pointerType: 'touch', isPrimary: true, bubbles: true }));
   vi.advanceTimersByTime(600);
 }
 
-beforeEach(() => {
-  mocks.api.mockReset();
-  mocks.api.mockImplementation((name: string, data: Record<string, unknown>) => mocks.handlers[name](data));
-  [mocks.navigateTo, mocks.showModal, mocks.showToast, mocks.showLoading, mocks.hideLoading].forEach((m) => m.mockClear());
-  const box = document.createElement('div');
-  Object.defineProperty(box, 'clientHeight', { value: 800 });
-  Object.defineProperty(box, 'clientWidth', { value: 390 });
-  document.body.appendChild(box);
-  mocks.scroller.value = box;
-});
+function held() {
+  const answers: Array<(answer: FakeAnswer) => void> = [];
+  const route: FakeHandler = () => new Promise((resolve) => answers.push(resolve));
+  return { route, answers };
+}
 
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-  document.body.innerHTML = '';
-  vi.useRealTimers();
-});
+afterEach(() => vi.useRealTimers());
 
 describe('loading', () => {
-  it('loads on creation and on every reload change, keeping the chosen tab', async () => {
-    serve({ 1: [todo({ task_content: '待办' })], 2: [todo({ task_content: '成就' })] });
-    const w = await mountList(0);
-    expect(listCalls()).toEqual([{ page: 1, limit: 10000, teacher_id: 7, type: 1 }]);
-    expect(titles(w)).toEqual(['待办']);
+  it('loads on creation and on every return, keeping the chosen tab', async () => {
+    const { home, api, list } = await openHome({ 1: [todo({ task_content: '待办' })], 2: [todo({ task_content: '成就' })] });
+    expect(api.bodies('course.listTask')).toEqual([{ page: 1, limit: 100, teacher_id: 7, type: 1 }]);
+    expect(titles(list)).toEqual(['待办']);
 
-    await w.findAll('[role="tab"]')[1].trigger('click');
+    await tab(list, '我的成就').trigger('click');
     await flushPromises();
-    expect(titles(w)).toEqual(['成就']);
-    expect(w.find('[aria-selected="true"]').text()).toBe('我的成就');
+    expect(titles(list)).toEqual(['成就']);
+    expect(list().find('[aria-selected="true"]').text()).toBe('我的成就');
 
-    await w.findAll('[role="tab"]')[1].trigger('click');
-    await w.setProps({ reload: 1 });
-    await flushPromises();
-    expect(listCalls().map((d) => d.type)).toEqual([1, 2, 2]);
+    await tab(list, '我的成就').trigger('click');
+    await home.leaveAndReturn();
+    expect(api.bodies('course.listTask').map((d) => d.type)).toEqual([1, 2, 2]);
+    expect(titles(list)).toEqual(['成就']);
   });
 
-  it('applies answers in the order they arrive', async () => {
-    const pending: Array<(v: unknown) => void> = [];
-    mocks.handlers = { 'course.listTask': () => new Promise((resolve) => pending.push(resolve)) };
-    const w = await mountList(0);
-    await w.setProps({ reload: 1 });
-    pending[1]({ status: 0, data: [todo({ task_content: '新' })] });
+  it('shows a spinner, never the empty picture, until the answer comes', async () => {
+    const { route, answers } = held();
+    const { list } = await openHome(route);
+    expect(list().find('[role="status"]').text()).toBe('加载中...');
+    expect(list().find('.backlog-empty').exists()).toBe(false);
+    answers[0]([]);
     await flushPromises();
-    pending[0]({ status: 0, data: [todo({ task_content: '旧' })] });
-    await flushPromises();
-    expect(titles(w)).toEqual(['旧']);
+    expect(list().find('[role="status"]').exists()).toBe(false);
+    expect(list().find('.backlog-empty').text()).toBe('所有待办都做好喽');
   });
 
-  it('keeps the list when a reload is refused', async () => {
-    serve({ 1: [todo()] });
-    const w = await mountList();
-    mocks.handlers['course.listTask'] = refused;
-    await w.setProps({ reload: 1 });
+  it('an earlier answer never replaces a later one, across returns and tabs', async () => {
+    const { route, answers } = held();
+    const { home, list } = await openHome(route);
+    await home.leaveAndReturn();
+    answers[1]([todo({ task_content: '新' })]);
     await flushPromises();
-    expect(titles(w)).toEqual(['认识图形']);
+    answers[0]([todo({ task_content: '旧' })]);
+    await flushPromises();
+    expect(titles(list)).toEqual(['新']);
+
+    await home.leaveAndReturn();
+    await tab(list, '我的成就').trigger('click');
+    // The other tab's cards do not stand for this one's while its answer is on the way.
+    expect(titles(list)).toEqual([]);
+    answers[3]([todo({ task_content: '成就' })]);
+    answers[2]([todo({ task_content: '待办' })]);
+    await flushPromises();
+    expect(titles(list)).toEqual(['成就']);
+  });
+
+  it('a first load that fails says so once and tries again on a tap', async () => {
+    const { api, feedback, list } = await openHome(() => networkDown());
+    expect(feedback.texts()).toEqual(['网络异常，请稍后再试']);
+    expect(list().find('.backlog-empty').exists()).toBe(false);
+    api.route('course.listTask', [todo()]);
+    await list().findAll('button').find((b) => b.text() === '加载失败，点击重试')!.trigger('click');
+    await flushPromises();
+    expect(titles(list)).toEqual(['认识图形']);
+    expect(api.count('course.listTask')).toBe(2);
+  });
+
+  it('a tab whose load fails shows the failure, not the other tab\'s cards', async () => {
+    const { api, feedback, list } = await openHome({ 1: [todo({ task_content: '待办' })] });
+    api.route('course.listTask', () => networkDown());
+    await tab(list, '我的成就').trigger('click');
+    await flushPromises();
+    expect(titles(list)).toEqual([]);
+    expect(list().text()).toContain('加载失败，点击重试');
+    expect(feedback.texts()).toEqual(['网络异常，请稍后再试']);
+  });
+
+  it('keeps the list shown when a refresh is refused', async () => {
+    const { home, api, feedback, list } = await openHome({ 1: [todo()] });
+    api.route('course.listTask', refuse('服务繁忙'));
+    await home.leaveAndReturn();
+    expect(titles(list)).toEqual(['认识图形']);
+    expect(feedback.texts()).toEqual(['服务繁忙']);
   });
 
   it('shows the empty state of each tab', async () => {
-    serve({ 1: [], 2: [] });
-    const w = await mountList();
-    expect(w.find('.backlog-empty').text()).toBe('所有待办都做好喽');
-    expect(w.find('.backlog-empty img').exists()).toBe(true);
-    await w.findAll('[role="tab"]')[1].trigger('click');
+    const { list } = await openHome({ 1: [], 2: [] });
+    expect(list().find('.backlog-empty').text()).toBe('所有待办都做好喽');
+    expect(list().find('.backlog-empty img').exists()).toBe(true);
+    await tab(list, '我的成就').trigger('click');
     await flushPromises();
-    expect(w.find('.backlog-empty').text()).toBe('空空如也');
+    expect(list().find('.backlog-empty').text()).toBe('空空如也');
+  });
+});
+
+describe('paging', () => {
+  it('asks for pages of 100 after the last record seen as the window nears the end, until none follow', async () => {
+    const { api, list } = await openHome({ 1: numbered(250) });
+    expect(api.count('course.listTask')).toBe(1);
+    expect(titles(list)[0]).toBe('第1项');
+    await scrollToEnd(list);
+    await scrollToEnd(list);
+    await scrollToEnd(list);
+    const bodies = api.bodies('course.listTask');
+    expect(bodies.map((b) => [b.limit, b.after_date, b.after_id])).toEqual([
+      [100, undefined, undefined],
+      [100, '2021-09-01', 100],
+      [100, '2021-09-02', 200],
+    ]);
+    expect(bodies.every((b) => b.page === 1 && b.teacher_id === 7 && b.type === 1)).toBe(true);
+    expect(titles(list).at(-1)).toBe('第250项');
+  });
+
+  it.each([
+    [99, 1, '第99项'],
+    [150, 2, '第100项'],
+  ])('against a server that ignores the keyset, %i to-dos take %i requests and end at %s', async (n, requests, last) => {
+    const { api, list } = await openHome(todoServer({ 1: numbered(n) }, { keyset: false }));
+    await scrollToEnd(list);
+    await scrollToEnd(list);
+    expect(api.count('course.listTask')).toBe(requests);
+    expect(titles(list).at(-1)).toBe(last);
+    expect(new Set(titles(list)).size).toBe(titles(list).length);
+  });
+
+  it('a next page that fails shows the retry line at the end; a tap fetches it', async () => {
+    const server = todoServer({ 1: numbered(150) });
+    const { api, feedback, list } = await openHome(server);
+    api.route('course.listTask', () => networkDown());
+    await scrollToEnd(list);
+    expect(feedback.texts()).toEqual(['网络异常，请稍后再试']);
+    expect(titles(list).at(-1)).toBe('第100项');
+    api.route('course.listTask', server);
+    await list().findAll('button').find((b) => b.text() === '加载失败，点击重试')!.trigger('click');
+    await flushPromises();
+    await scrollToEnd(list);
+    expect(titles(list).at(-1)).toBe('第150项');
+  });
+
+  it('deleting the last card received keeps the next page after it', async () => {
+    const todos = { 1: numbered(150) };
+    const server = todoServer(todos);
+    const { api, feedback, list } = await openHome(server, {
+      'teacher.delTask': (body) => {
+        todos[1] = todos[1].filter((r) => r.id !== body.id);
+        return null;
+      },
+    });
+    api.route('course.listTask', () => networkDown());
+    await scrollToEnd(list);
+    api.route('course.listTask', server);
+    const card = list().findAll('.todo').find((c) => c.find('.todo-title').text() === '第100项')!;
+    vi.useFakeTimers();
+    pressLong(card.element);
+    vi.useRealTimers();
+    await flushPromises();
+    expect(feedback.texts()).toEqual(['网络异常，请稍后再试', '已删除']);
+    expect(titles(list)).not.toContain('第100项');
+
+    await list().findAll('button').find((b) => b.text() === '加载失败，点击重试')!.trigger('click');
+    await flushPromises();
+    expect(api.bodies('course.listTask').at(-1)).toMatchObject({ after_date: '2021-09-01', after_id: 100 });
+    await scrollToEnd(list);
+    expect(titles(list).at(-1)).toBe('第150项');
+    expect(new Set(titles(list)).size).toBe(titles(list).length);
+  });
+
+  it('a refresh asks again for the pages shown, from the first', async () => {
+    const { home, api, list } = await openHome({ 1: numbered(250) });
+    await scrollToEnd(list);
+    await home.leaveAndReturn();
+    expect(api.bodies('course.listTask').at(-1)).toEqual({ page: 1, limit: 200, teacher_id: 7, type: 1 });
+    await scrollToEnd(list);
+    await scrollToEnd(list);
+    expect(titles(list).at(-1)).toBe('第250项');
   });
 });
 
 describe('cards', () => {
   it('draws ring, labels, badge and buttons by kind and state', async () => {
-    serve({
+    const { list } = await openHome({
       1: [
         todo({ rate: 0, state: 0, task_content: '', class_name: '' }),
         todo({ id: 2, all_state: 2, state: 4, reply_num: 100 }),
@@ -173,8 +263,7 @@ describe('cards', () => {
         todo({ id: 6, task_type: 4, all_state: 5 }),
       ],
     });
-    const w = await mountList();
-    const cards = w.findAll('.todo');
+    const cards = list().findAll('.todo');
     expect(cards[0].find('.ring-rate').text()).toBe('0%');
     expect(cards[0].findAll('.todo-title, .todo-class').map((c) => c.text())).toEqual(['----', '----']);
     expect(cards[0].findAll('button').map((b) => [b.text(), b.classes().find((c) => /--(done|current|upcoming)$/.test(c))])).toEqual([
@@ -202,114 +291,109 @@ describe('cards', () => {
   });
 
   it('routes taps and buttons; a button is never also a card tap', async () => {
-    serve({ 1: [todo(), todo({ id: 4, task_type: 4, all_state: 1 })], 2: [todo()] });
-    const w = await mountList();
-    await w.findAll('.todo')[0].trigger('click');
-    expect(mocks.navigateTo).toHaveBeenLastCalledWith(expect.stringMatching(/^\/pages\/index\/backlog\/detail\?task_id=10&/));
-    await w.findAll('.todo')[1].trigger('click');
-    expect(mocks.navigateTo).toHaveBeenLastCalledWith('/pages/index/backlog/ques?id=4&type=4&state=1');
-
-    mocks.navigateTo.mockClear();
-    await button(w, '备课').trigger('click');
-    await button(w, '发信').trigger('click');
-    expect(mocks.navigateTo.mock.calls).toEqual([
-      ['/pages/course/webview/prepare?id=10&dateId=30'],
-      ['/pages/index/backlog/letter?tid=10&state=1&cid=30'],
+    const { home, list } = await openHome({ 1: [todo(), todo({ id: 4, task_type: 4, all_state: 1 })], 2: [todo()] });
+    const opened = async (act: () => Promise<void>) => {
+      await act();
+      await flushPromises();
+      const top = home.pages().slice(1);
+      for (let i = 0; i < top.length; i += 1) navigateBack();
+      await flushPromises();
+      return top.map((p) => [p.route, p.query]);
+    };
+    expect(await opened(() => list().findAll('.todo')[0].trigger('click'))).toEqual([
+      ['pages/index/backlog/detail', expect.objectContaining({ task_id: '10', pack_id: '20', title: '图形', schedule_id: '30' })],
     ]);
+    expect(await opened(() => list().findAll('.todo')[1].trigger('click'))).toEqual([
+      ['pages/index/backlog/ques', { id: '4', type: '4', state: '1' }],
+    ]);
+    expect(await opened(() => button(list, '备课').trigger('click'))).toEqual([['pages/course/webview/prepare', { id: '10', dateId: '30' }]]);
+    expect(await opened(() => button(list, '发信').trigger('click'))).toEqual([['pages/index/backlog/letter', { tid: '10', state: '1', cid: '30' }]]);
 
-    await w.findAll('[role="tab"]')[1].trigger('click');
+    await tab(list, '我的成就').trigger('click');
     await flushPromises();
-    mocks.navigateTo.mockClear();
-    for (const text of ['备课', '上课', '发信', '反馈']) await button(w, text).trigger('click');
-    expect(mocks.navigateTo.mock.calls.map(([url]) => String(url).split('?')[0])).toEqual([
-      '/pages/index/backlog/letter',
-      '/pages/index/backlog/ques',
-    ]);
+    for (const text of ['备课', '上课']) expect(await opened(() => button(list, text).trigger('click'))).toEqual([]);
+    expect((await opened(() => button(list, '发信').trigger('click')))[0][0]).toBe('pages/index/backlog/letter');
+    expect((await opened(() => button(list, '反馈').trigger('click')))[0][0]).toBe('pages/index/backlog/ques');
   });
 });
 
 describe('learning video', () => {
   it.each([
-    ['', false, null],
-    ['/files/a.mov', false, '非法格式，不能播放'],
-    ['/files/a.mp4', true, null],
-  ])('ppt %j', async (ppt, plays, toast) => {
-    serve({ 1: [todo({ task_type: 3, task_id: 55 })] }, { 'course.courseInfo': () => ok({ ppt }) });
-    const w = await mountList();
-    await w.find('.todo').trigger('click');
+    ['', false, []],
+    ['/files/a.mov', false, ['非法格式，不能播放']],
+    ['/files/a.mp4', true, []],
+  ])('ppt %j', async (ppt, plays, toasts) => {
+    const { api, feedback, list } = await openHome({ 1: [todo({ task_type: 3, task_id: 55 })] }, { 'course.courseInfo': { ppt } });
+    await list().find('.todo').trigger('click');
     await flushPromises();
-    expect(mocks.api).toHaveBeenCalledWith('course.courseInfo', { course_id: 55 });
-    expect(w.find('.video-stub').exists()).toBe(plays);
-    if (toast) expect(mocks.showToast).toHaveBeenCalledWith({ title: toast });
-    else expect(mocks.showToast).not.toHaveBeenCalled();
+    expect(api.bodies('course.courseInfo')).toEqual([{ course_id: 55 }]);
+    expect(list().find('video').exists()).toBe(plays);
+    expect(feedback.texts()).toEqual(toasts);
     if (plays) {
-      expect(w.find('.video-stub').attributes('data-src')).toBe(ppt);
-      await w.find('.video-stub button').trigger('click');
-      expect(w.find('.video-stub').exists()).toBe(false);
+      expect(list().find('video').attributes('src')).toBe(ppt);
+      await list().find('[aria-label="关闭"]').trigger('click');
+      expect(list().find('video').exists()).toBe(false);
     }
   });
 });
 
 describe('deleting by long press', () => {
-  async function setupDelete(confirm: boolean, del: Handler = () => ok(null)) {
-    serve({ 1: [todo({ id: 1, task_content: 'A' }), todo({ id: 2, task_content: 'B' }), todo({ id: 3, all_state: 2, task_content: 'C' })] }, { 'teacher.delTask': del });
-    mocks.showModal.mockResolvedValue({ confirm, cancel: !confirm });
-    const w = await mountList();
+  async function setupDelete(confirm: boolean, del: FakeRoute = null) {
+    const opened = await openHome(
+      { 1: [todo({ id: 1, task_content: 'A' }), todo({ id: 2, task_content: 'B' }), todo({ id: 3, all_state: 2, task_content: 'C' })] },
+      { 'teacher.delTask': del },
+    );
+    opened.feedback.confirm = confirm;
     vi.useFakeTimers();
-    return w;
+    return opened;
   }
 
   it('asks, deletes and removes the pressed card without reloading; the release is no tap', async () => {
-    const w = await setupDelete(true);
-    const card = w.findAll('.todo')[1];
+    const { home, api, feedback, list } = await setupDelete(true);
+    const card = list().findAll('.todo')[1];
     pressLong(card.element);
     card.element.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
     await card.trigger('click');
     vi.useRealTimers();
     await flushPromises();
-    expect(mocks.navigateTo).not.toHaveBeenCalled();
-    expect(mocks.showModal).toHaveBeenCalledWith({ content: '确定删除此条待办吗？' });
-    expect(mocks.showLoading).toHaveBeenCalledWith({ mask: true });
-    expect(mocks.api).toHaveBeenCalledWith('teacher.delTask', { id: 2 });
-    expect(mocks.showToast).toHaveBeenCalledWith({ title: '已删除' });
-    expect(mocks.hideLoading).toHaveBeenCalled();
-    expect(titles(w)).toEqual(['A', 'C']);
-    expect(listCalls()).toHaveLength(1);
+    expect(home.pages()).toHaveLength(1);
+    expect(feedback.modals).toEqual([{ content: '确定删除此条待办吗？' }]);
+    expect(feedback.loadings).toEqual([{ mask: true }]);
+    expect(api.bodies('teacher.delTask')).toEqual([{ id: 2 }]);
+    expect(feedback.texts()).toEqual(['已删除']);
+    expect(feedback.loading).toBe(false);
+    expect(titles(list)).toEqual(['A', 'C']);
+    expect(api.count('course.listTask')).toBe(1);
   });
 
   it.each([
-    ['cancelled', false, () => ok(null)],
-    ['refused', true, refused],
-  ])('keeps the card when %s', async (_name, confirm, del) => {
-    const w = await setupDelete(confirm, del);
-    pressLong(w.findAll('.todo')[0].element);
+    ['cancelled', false, null, []],
+    ['refused', true, refuse('待办不存在'), ['待办不存在']],
+  ])('keeps the card when %s', async (_name, confirm, del, toasts) => {
+    const { feedback, list } = await setupDelete(confirm, del);
+    pressLong(list().findAll('.todo')[0].element);
     vi.useRealTimers();
     await flushPromises();
-    expect(titles(w)).toEqual(['A', 'B', 'C']);
-    expect(mocks.showToast).not.toHaveBeenCalled();
+    expect(titles(list)).toEqual(['A', 'B', 'C']);
+    expect(feedback.texts()).toEqual(toasts);
   });
 
   it('asks nothing for a finished to-do', async () => {
-    const w = await setupDelete(true);
-    pressLong(w.findAll('.todo')[2].element);
+    const { feedback, list } = await setupDelete(true);
+    pressLong(list().findAll('.todo')[2].element);
     vi.useRealTimers();
     await flushPromises();
-    expect(mocks.showModal).not.toHaveBeenCalled();
+    expect(feedback.modals).toEqual([]);
   });
 });
 
 describe('windowing', () => {
-  it('keeps a 10,000-card list to a few hundred elements', async () => {
-    const many = Array.from({ length: 10000 }, (_, i) => todo({ id: i + 1, task_content: `第${i + 1}项` }));
-    serve({ 1: many });
-    await mountList();
-    await nextTick();
-    const w = wrapper!;
-    const cards = w.findAll('.todo').length;
+  it('keeps a 10,000-card answer to a few hundred elements', async () => {
+    const { list } = await openHome(() => numbered(10000));
+    const cards = list().findAll('.todo').length;
     expect(cards).toBeGreaterThan(0);
     expect(cards).toBeLessThan(40);
-    expect(document.body.querySelectorAll('*').length).toBeLessThan(500);
-    expect(titles(w)[0]).toBe('第1项');
+    expect(document.body.querySelectorAll('.backlog *').length).toBeLessThan(500);
+    expect(titles(list)[0]).toBe('第1项');
   });
 });
-

@@ -1,0 +1,4 @@
+// The four load states of a screen's part that loads, drawn the same way everywhere.
+import QnLoadState from './qn-load-state.vue';
+
+export default QnLoadState;

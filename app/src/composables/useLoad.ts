@@ -1,0 +1,72 @@
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+
+/**
+ * What a screen that loads shows: a spinner, a line to try again, its own empty
+ * state, or what came back. The empty state never stands for an answer that
+ * has not come or that failed.
+ */
+export type LoadState = 'loading' | 'failed' | 'empty' | 'shown';
+
+export interface LoadOptions<T> {
+  /** Sends the request; resolves with what the screen shows, rejects when it failed. */
+  request: () => Promise<T>;
+  /** What the screen holds before the first answer and after a reset. */
+  initial: T;
+  /** Whether an answer leaves nothing to show; by default an empty array. */
+  isEmpty?: (value: T) => boolean;
+}
+
+export interface LoadRun {
+  /** Drops what is shown and shows the spinner until the answer: another tab, another week. */
+  reset?: boolean;
+}
+
+export interface Load<T> {
+  state: Ref<LoadState>;
+  data: ShallowRef<T>;
+  /**
+   * Sends the request. A refresh of a screen that shows an answer keeps it on
+   * screen until the new one arrives, and keeps it when the refresh fails (the
+   * request client has told the teacher why).
+   */
+  load: (run?: LoadRun) => Promise<void>;
+  /** True while `ticket` belongs to the latest load: later work of an older one must stop. */
+  isCurrent: (ticket: number) => boolean;
+  /** The ticket of the latest load. */
+  ticket: () => number;
+}
+
+const emptyArray = (value: unknown): boolean => Array.isArray(value) && value.length === 0;
+
+export function useLoad<T>(options: LoadOptions<T>): Load<T> {
+  const isEmpty = options.isEmpty ?? emptyArray;
+  const state = ref<LoadState>('loading');
+  const data = shallowRef<T>(options.initial) as ShallowRef<T>;
+  // Answers arrive in any order: only the latest request may change the screen.
+  let latest = 0;
+
+  function load(run: LoadRun = {}): Promise<void> {
+    latest += 1;
+    const ticket = latest;
+    if (run.reset) data.value = options.initial;
+    if (run.reset || state.value === 'failed') state.value = 'loading';
+    let sent: Promise<T>;
+    try {
+      sent = options.request();
+    } catch (err) {
+      sent = Promise.reject(err);
+    }
+    return sent.then(
+      (value) => {
+        if (ticket !== latest) return;
+        data.value = value;
+        state.value = isEmpty(value) ? 'empty' : 'shown';
+      },
+      () => {
+        if (ticket === latest && state.value === 'loading') state.value = 'failed';
+      },
+    );
+  }
+
+  return { state, data, load, isCurrent: (ticket) => ticket === latest, ticket: () => latest };
+}
