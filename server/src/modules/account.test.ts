@@ -1,35 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { buildApp } from '../app';
+import { API_PREFIX, endpointPaths, type EndpointName } from '@quorin/contract';
+import { DEMO_PASSWORD as PASSWORD, DEMO_PHONE as DEMO, SECOND_PHONE as SECOND, startTestServer, type TestServer } from '../test-support';
 import { CODE_INTERVAL_MS, CODE_TTL_MS, msg } from './account';
 
-const DEMO = '13800138000';
-const SECOND = '13900139000';
-const PASSWORD = 'demo1234';
-
-let app: FastifyInstance;
-let dataDir: string;
+let server: TestServer;
+let app: TestServer['app'];
 let outbox: { phone: string; code: string }[];
 let beforeSend: (() => Promise<void>) | undefined;
 let clock: number;
 
-async function call(path: string, body: Record<string, unknown> = {}, sid = '') {
-  const res = await app.inject({ method: 'POST', url: `/api/backend${path}`, headers: { sid, host: '127.0.0.1:8080' }, payload: body });
+// Addresses in the answers are built from the request's host: one fixed host makes them comparable.
+async function call(name: EndpointName, body: Record<string, unknown> = {}, sid = '') {
+  const res = await app.inject({ method: 'POST', url: API_PREFIX + endpointPaths[name], headers: { sid, host: '127.0.0.1:8080' }, payload: body });
   expect(res.statusCode).toBe(200);
   return res.json() as { status: number; msg: string; data: any };
 }
 
 async function signIn(phone: string, password = PASSWORD): Promise<string> {
-  const answer = await call('/teacher/login', { login_name: phone, password });
+  const answer = await call('login.toLogin', { login_name: phone, password });
   expect(answer.status).toBe(0);
   return answer.data.sid;
 }
 
-const getCode = (phone: string, type: number, sid = '') => call('/teacher/getCode', { phone, type }, sid);
-const setPassword = (body: Record<string, unknown>, sid = '') => call('/teacher/setPassword', body, sid);
+const getCode = (phone: string, type: number, sid = '') => call('login.getCode', { phone, type }, sid);
+const setPassword = (body: Record<string, unknown>, sid = '') => call('login.setPassword', body, sid);
 const lastCode = () => outbox[outbox.length - 1].code;
 const later = (ms: number) => {
   clock += ms;
@@ -42,11 +36,7 @@ beforeEach(async () => {
   vi.setSystemTime(clock);
   outbox = [];
   beforeSend = undefined;
-  dataDir = mkdtempSync(path.join(tmpdir(), 'quorin-account-'));
-  app = await buildApp({
-    database: ':memory:',
-    seed: true,
-    config: { dataDir, demoPassword: PASSWORD },
+  server = await startTestServer({
     sms: {
       async send(phone, code) {
         await beforeSend?.();
@@ -54,12 +44,12 @@ beforeEach(async () => {
       },
     },
   });
+  app = server.app;
 });
 
 afterEach(async () => {
-  await app.close();
+  await server.close();
   vi.useRealTimers();
-  rmSync(dataDir, { recursive: true, force: true });
 });
 
 describe('SMS codes', () => {
@@ -126,8 +116,8 @@ describe('password recovery', () => {
     const code = lastCode();
     expect((await setPassword({ phone: SECOND, password: 'fresh-pw', valid_code: code })).status).toBe(0);
 
-    expect((await call('/report/teacherReport', {}, sid)).status).toBe(999);
-    expect((await call('/teacher/login', { login_name: SECOND, password: PASSWORD })).status).toBe(1);
+    expect((await call('teacher.teacherReport', {}, sid)).status).toBe(999);
+    expect((await call('login.toLogin', { login_name: SECOND, password: PASSWORD })).status).toBe(1);
     await signIn(SECOND, 'fresh-pw');
     // single use
     expect(await setPassword({ phone: SECOND, password: 'again', valid_code: code })).toMatchObject({ status: 1, msg: msg.codeInvalid });
@@ -189,8 +179,8 @@ describe('password change', () => {
     later(CODE_INTERVAL_MS);
     await getCode(DEMO, 3, here);
     expect((await setPassword({ ...form, valid_code: lastCode() }, here)).status).toBe(0);
-    expect((await call('/report/teacherReport', {}, here)).status).toBe(0);
-    expect((await call('/report/teacherReport', {}, elsewhere)).status).toBe(999);
+    expect((await call('teacher.teacherReport', {}, here)).status).toBe(0);
+    expect((await call('teacher.teacherReport', {}, elsewhere)).status).toBe(999);
     await signIn(DEMO, 'newpass1');
   });
 });
@@ -211,8 +201,8 @@ describe('editTeacher', () => {
     const sid = await signIn(DEMO);
     const other = await teacherRow(SECOND);
     const before = await teacherRow(DEMO);
-    const record = (await call('/teacher/login', { login_name: DEMO, password: PASSWORD })).data;
-    const answer = await call('/teacher/editTeacher', {
+    const record = (await call('login.toLogin', { login_name: DEMO, password: PASSWORD })).data;
+    const answer = await call('teacher.editTeacher', {
       ...record, id: other.id, teacher_id: other.id, name: ' 新名字 ', phone: '13700000000', school_id: 99, class_id: 99, first_login: 1, password_hash: 'x',
     }, sid);
     expect(answer.status).toBe(0);
@@ -227,7 +217,7 @@ describe('editTeacher', () => {
     'name %j is refused with %j',
     async (name, refusal) => {
       const sid = await signIn(DEMO);
-      const answer = await call('/teacher/editTeacher', { name }, sid);
+      const answer = await call('teacher.editTeacher', { name }, sid);
       expect(answer.status).toBe(refusal ? 1 : 0);
       if (refusal) expect(answer.msg).toBe(refusal);
       expect((await teacherRow(DEMO)).name).toBe(refusal ? '王老师' : name);
@@ -240,17 +230,17 @@ describe('editTeacher', () => {
     const theirs = await fileOf(SECOND);
     const video = await fileOf(DEMO, 'video/mp4');
     for (const head of [`/files/${theirs}`, `/files/${video}`, 'https://elsewhere.example/a.png', `/files/../quorin.db`]) {
-      expect(await call('/teacher/editTeacher', { head }, sid)).toMatchObject({ status: 1, msg: msg.badHead });
+      expect(await call('teacher.editTeacher', { head }, sid)).toMatchObject({ status: 1, msg: msg.badHead });
     }
     expect((await teacherRow(DEMO)).head).toBe('');
 
     const mine = await fileOf(DEMO);
-    const answer = await call('/teacher/editTeacher', { head: `${origin}/files/${mine}` }, sid);
+    const answer = await call('teacher.editTeacher', { head: `${origin}/files/${mine}` }, sid);
     expect(answer.status).toBe(0);
     expect(answer.data.head).toBe(`${origin}/files/${mine}`);
     expect((await teacherRow(DEMO)).head).toBe(`/files/${mine}`);
 
-    expect((await call('/teacher/editTeacher', { ...answer.data, name: '王芳' }, sid)).status).toBe(0);
+    expect((await call('teacher.editTeacher', { ...answer.data, name: '王芳' }, sid)).status).toBe(0);
     expect(await teacherRow(DEMO)).toMatchObject({ name: '王芳', head: `/files/${mine}` });
   });
 
@@ -258,14 +248,14 @@ describe('editTeacher', () => {
     const registered = '阿卜杜热西提·买买提明';
     await app.db.updateTable('teachers').set({ name: registered }).where('phone', '=', DEMO).execute();
     const sid = await signIn(DEMO);
-    const record = (await call('/teacher/login', { login_name: DEMO, password: PASSWORD })).data;
+    const record = (await call('login.toLogin', { login_name: DEMO, password: PASSWORD })).data;
     const mine = await fileOf(DEMO);
 
-    expect((await call('/teacher/editTeacher', { ...record, head: `/files/${mine}` }, sid)).status).toBe(0);
+    expect((await call('teacher.editTeacher', { ...record, head: `/files/${mine}` }, sid)).status).toBe(0);
     expect(await teacherRow(DEMO)).toMatchObject({ name: registered, head: `/files/${mine}` });
-    expect((await call('/teacher/editTeacher', { ...record, name: ` ${registered}\u3000` }, sid)).status).toBe(0);
+    expect((await call('teacher.editTeacher', { ...record, name: ` ${registered}\u3000` }, sid)).status).toBe(0);
     expect((await teacherRow(DEMO)).name).toBe(registered);
-    expect(await call('/teacher/editTeacher', { ...record, name: `${registered}甲` }, sid)).toMatchObject({ status: 1, msg: msg.nameLength });
+    expect(await call('teacher.editTeacher', { ...record, name: `${registered}甲` }, sid)).toMatchObject({ status: 1, msg: msg.nameLength });
     expect((await teacherRow(DEMO)).name).toBe(registered);
   });
 });

@@ -5,7 +5,7 @@ import { hideLoading, request, showToast } from '@/platform';
 import { apiBase } from '@/settings';
 import { UserStore } from '../store';
 import { SESSION_OVER } from '@quorin/contract/constants';
-import type { AnswerOf, BodyOf, EndpointName } from '@quorin/contract';
+import type { AnswerOf, BodyOf, EndpointName, FieldsOf } from '@quorin/contract';
 import { catalogue } from './catalogue';
 import type { ResponseBody } from './types';
 
@@ -65,7 +65,10 @@ function isSuccess(status: unknown): boolean {
 /** A body may be left out when the endpoint needs no field. */
 type BodyArgs<N extends EndpointName> = Record<never, never> extends BodyOf<N> ? [data?: BodyOf<N>] : [data: BodyOf<N>];
 
-export function api<N extends EndpointName>(name: N, ...args: BodyArgs<N>): Promise<ResponseBody<AnswerOf<N>>>;
+/** The whole answer: `data` typed by the endpoint, and the fields its envelope may carry beside it (`has_more`). */
+export type AnswerBody<N extends EndpointName> = ResponseBody<AnswerOf<N>> & Partial<FieldsOf<N>>;
+
+export function api<N extends EndpointName>(name: N, ...args: BodyArgs<N>): Promise<AnswerBody<N>>;
 export function api(name: string, data: object = {}): Promise<ResponseBody<unknown>> {
   const { name: entryName, path } = parsePath(name);
   const module = ownField(catalogue, path);
