@@ -91,11 +91,11 @@ export async function measureList(browser: Browser, origin: string, user: UserRe
     await page.getByText(FIRST_MARKER, { exact: true }).waitFor({ timeout: 60_000 });
     const settle = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     await settle();
-    const timing = await page.evaluate(() => {
+    const timing = await page.evaluate((listPath) => {
       const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint');
       const answers = performance
         .getEntriesByType('resource')
-        .filter((e) => e.name.includes(endpointPaths['course.listTask'])) as PerformanceResourceTiming[];
+        .filter((e) => e.name.includes(listPath)) as PerformanceResourceTiming[];
       const answeredAt = answers.length ? answers[answers.length - 1].responseEnd : Number.NaN;
       const firstCard = (window as unknown as { __benchFirstCard?: number }).__benchFirstCard ?? Number.NaN;
       return {
@@ -103,7 +103,7 @@ export async function measureList(browser: Browser, origin: string, user: UserRe
         firstCardMs: firstCard - answeredAt,
         elements: document.getElementsByTagName('*').length,
       };
-    });
+    }, endpointPaths['course.listTask']);
     // The page host is the page's scroll container.
     await page.locator('[data-page-route="pages/index/index"]').evaluate((el) => {
       el.scrollTop = el.scrollHeight / 2;

@@ -150,7 +150,7 @@ export async function benchServer(repoRoot: string): Promise<void> {
     const ratio = median(rounds.map((r) => rate(r.quorin) / rate(r.bare)));
     console.log(`\n"course.listSchedule" for a week (${week.data.length} entries), ${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s each (medians)`);
     console.table([
-      { server: 'Quorin (through tsx, LOG_LEVEL=warn)', 'requests/s': Math.round(median(rounds.map((r) => rate(r.quorin)))), 'p99 ms': median(rounds.map((r) => r.quorin.latency.p99)) },
+      { server: 'Quorin (compiled, LOG_LEVEL=warn)', 'requests/s': Math.round(median(rounds.map((r) => rate(r.quorin)))), 'p99 ms': median(rounds.map((r) => r.quorin.latency.p99)) },
       { server: 'bare Node http, prepared statements', 'requests/s': Math.round(median(rounds.map((r) => rate(r.bare)))), 'p99 ms': median(rounds.map((r) => r.bare.latency.p99)) },
     ]);
     console.log(`  Quorin / bare: ${ratio.toFixed(2)} (rounds: ${rounds.map((r) => (rate(r.quorin) / rate(r.bare)).toFixed(2)).join(', ')}; at least ${RATIO_GOAL}): ${verdict(ratio >= RATIO_GOAL)}`);

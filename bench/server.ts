@@ -43,12 +43,12 @@ async function waitUntilUp(origin: string, child: ChildProcess, timeoutMs: numbe
   throw new Error(`the server did not answer at ${origin} within ${timeoutMs} ms`);
 }
 
-/** Runs `script` (TypeScript, through tsx) with PORT set; `removeDir` goes when it stops. */
+/** Runs `script` (TypeScript through tsx, or compiled JavaScript) with PORT set; `removeDir` goes when it stops. */
 async function spawnServer(repoRoot: string, script: string, env: Record<string, string>, dataDir: string, removeDir: boolean): Promise<RunningServer> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   let stderr = '';
-  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+  const child = spawn(process.execPath, script.endsWith('.ts') ? ['--import', 'tsx', script] : [script], {
     cwd: repoRoot,
     env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
     stdio: ['ignore', 'ignore', 'pipe'],
@@ -82,10 +82,10 @@ async function spawnServer(repoRoot: string, script: string, env: Record<string,
   };
 }
 
-/** The Quorin server (through tsx) on a fresh DATA_DIR with the demo data. */
+/** The Quorin server as `npm start` runs it (compiled; `npm run bench` builds it) on a fresh DATA_DIR with the demo data. */
 export async function startServer(repoRoot: string): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quorin-bench-'));
-  return spawnServer(repoRoot, 'server/src/main.ts', { DATA_DIR: dataDir, LOG_LEVEL: 'warn' }, dataDir, true);
+  return spawnServer(repoRoot, 'server/dist/main.js', { DATA_DIR: dataDir, LOG_LEVEL: 'warn' }, dataDir, true);
 }
 
 /** The bare handler of bench/bare-server.ts, reading the database file at `database`. */

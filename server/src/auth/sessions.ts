@@ -1,5 +1,6 @@
 // Sign-in sessions. A teacher may hold any number of them (phone, web views);
 // a password change ends the others through endSessions.
+import { preparedQuery } from '../db/prepared-query';
 import type { Db } from '../db/schema';
 import type { Session } from '../modules/types';
 import { isTokenShaped, newToken, tokenHash } from './tokens';
@@ -13,14 +14,14 @@ export async function createSession(db: Db, teacherId: number, ttlHours: number,
   return sid;
 }
 
+// Every signed-in request asks this first: built once.
+const sessionQuery = preparedQuery((db, v: { tokenHash: string; now: number }) =>
+  db.selectFrom('sessions').select(['teacher_id']).where('token_hash', '=', v.tokenHash).where('expires_at', '>', v.now).limit(1),
+);
+
 export async function findSession(db: Db, sid: unknown, now = Date.now()): Promise<Session | null> {
   if (!isTokenShaped(sid)) return null;
-  const row = await db
-    .selectFrom('sessions')
-    .select(['teacher_id'])
-    .where('token_hash', '=', tokenHash(sid))
-    .where('expires_at', '>', now)
-    .executeTakeFirst();
+  const [row] = await sessionQuery(db, { tokenHash: tokenHash(sid), now });
   return row ? { teacherId: row.teacher_id, sid } : null;
 }
 
