@@ -2,9 +2,9 @@
 // `http` handler on the same database to compare it with.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { freePort } from '../server/src/free-port';
 
 export interface RunningServer {
   origin: string;
@@ -15,17 +15,8 @@ export interface RunningServer {
 let nextPort = Number(process.env.BENCH_PORT) || 0;
 
 /** The next of BENCH_PORT, BENCH_PORT + 1, ... when set; otherwise any free port. */
-function freePort(): Promise<number> {
-  if (nextPort) return Promise.resolve(nextPort++);
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
+function benchPort(): Promise<number> {
+  return nextPort ? Promise.resolve(nextPort++) : freePort();
 }
 
 async function waitUntilUp(origin: string, child: ChildProcess, timeoutMs: number): Promise<void> {
@@ -45,7 +36,7 @@ async function waitUntilUp(origin: string, child: ChildProcess, timeoutMs: numbe
 
 /** Runs `script` (TypeScript through tsx, or compiled JavaScript) with PORT set; `removeDir` goes when it stops. */
 async function spawnServer(repoRoot: string, script: string, env: Record<string, string>, dataDir: string, removeDir: boolean): Promise<RunningServer> {
-  const port = await freePort();
+  const port = await benchPort();
   const origin = `http://127.0.0.1:${port}`;
   let stderr = '';
   const child = spawn(process.execPath, script.endsWith('.ts') ? ['--import', 'tsx', script] : [script], {

@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bundleServer } from '../scripts/bundle';
 import { serverRoot } from './paths';
 import { DEMO_PASSWORD, DEMO_PHONE } from './test-support';
+import { freePort } from './free-port';
 
 const bundle = path.join(serverRoot, 'dist', `test-${process.pid}.js`);
 let tmp: string;
@@ -22,17 +23,6 @@ afterAll(() => {
   rmSync(bundle, { force: true });
   rmSync(tmp, { recursive: true, force: true });
 });
-
-/** A port the system just handed out and took back, so nothing else listens on it. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer().once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 function start(port: number, dataDir: string) {
   const child = spawn(process.execPath, [bundle], {
