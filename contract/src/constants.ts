@@ -59,7 +59,28 @@ export const Limits = {
   passwordMax: 16,
   teacherNameMax: 10,
   scheduleNoteMax: 200,
+  classNameMax: 10,
+  smsCodeLength: 6,
 } as const;
+
+/** The text of each school grade, grade 1 first. */
+export const GRADE_NAMES = ['一年级', '二年级', '三年级', '四年级', '五年级', '六年级', '七年级', '八年级', '九年级'] as const;
+
+/** `type_id` of "common.getDict". */
+export const DictType = {
+  grade: 17,
+} as const;
+
+/** Pages of the parents' app that a QR code of "common.getBarCode" may lead to, with `class_id` and `teacher_id`. */
+export const ParentPage = {
+  /** Joining a class: the invitation poster. */
+  login: '/pages/login/login',
+  /** A communication sent to the families of a class. */
+  communicate: '/pages/communicate/communicate',
+} as const;
+
+/** `type` of "common.getBarCode": a picture of a QR code. */
+export const BAR_CODE_IMAGE = 2;
 
 /** Answer of an endpoint the server does not offer yet. */
 export const NOT_OPEN_MSG = '该功能暂未开放';

@@ -112,3 +112,74 @@ export interface UploadedFile {
   file_id: number;
   file_url: string;
 }
+
+/** One element of "class.listClass": a class the signed-in teacher teaches. */
+export interface ClassRecord {
+  id: number;
+  name: string;
+  /** School grade, 1 to 9 (GRADE_NAMES). */
+  grade: number;
+  /** Students in the class. */
+  num: number;
+}
+
+/** The class that is current after "class.delClass"; null when the teacher has none left. */
+export interface CurrentClass {
+  id: number;
+  name: string;
+  grade: number;
+}
+
+/** One value of the "common.getDict" answer. */
+export interface DictOption {
+  name: string;
+  value: number;
+}
+
+/** "common.getDict": options keyed "1", "2", ... so that key order is the options' order. */
+export type DictAnswer = Record<string, DictOption>;
+
+export interface ClassPhoto {
+  id: number;
+  url: string;
+}
+
+/** One day of the class album. */
+export interface PhotoDay {
+  /** "yyyy-MM-dd" */
+  photo_date: string;
+  list: ClassPhoto[];
+}
+
+/** "class.listClassPhoto": newest day first; a day can continue on the next page. */
+export interface PhotoAlbumPage {
+  data: PhotoDay[];
+  /** Whether photos follow the last one of this page. */
+  has_more: boolean;
+}
+
+/** "common.getBarCode": the address of a QR code picture (PNG). */
+export interface BarCode {
+  url: string;
+}
+
+/** One element of "teacher.listTeacher": a colleague at the teacher's school. */
+export interface ColleagueRecord {
+  id: number;
+  name: string;
+  head: string;
+}
+
+export interface SchoolRecord {
+  id: number;
+  name: string;
+  /** The district the school is in; 0 when unknown. */
+  area_id: number;
+}
+
+export interface AreaRecord {
+  id: number;
+  name: string;
+  /** 0 for a province. */
+  parent_id: number;
+}

@@ -52,13 +52,13 @@ async function signIn(origin: string, until: number): Promise<{ status: number }
 }
 
 describe('the server bundle', () => {
-  it('starts on a DATA_DIR that does not exist yet: migrates, seeds the demo videos and signs the demo teacher in', async () => {
+  it('starts on a DATA_DIR that does not exist yet: migrates, seeds the demo videos and photos and signs the demo teacher in', async () => {
     const port = await freePort();
     const dataDir = path.join(tmp, 'fresh');
     const server = start(port, dataDir);
     try {
       expect(await signIn(`http://127.0.0.1:${port}`, Date.now() + 15_000)).toMatchObject({ status: 0 });
-      expect(readdirSync(path.join(dataDir, 'files')).map((n) => path.extname(n)).sort()).toEqual(['.mov', '.mp4']);
+      expect(readdirSync(path.join(dataDir, 'files')).map((n) => path.extname(n)).sort()).toEqual(['.mov', '.mp4', ...Array(5).fill('.png')]);
     } finally {
       server.child.kill('SIGTERM');
       expect(await server.exited).toBe(0);

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { API_PREFIX, endpointPaths, type AnswerOf, type EndpointName } from '@quorin/contract';
+import { API_PREFIX, endpointPaths, UPLOAD_PATH, type AnswerOf, type EndpointName } from '@quorin/contract';
 import { buildApp, type BuildOptions } from './app';
 import type { SmsSender } from './sms';
 
@@ -65,4 +65,25 @@ export async function startTestServer(options: BuildOptions = {}): Promise<TestS
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** A small PNG: its first bytes are all the upload checks. */
+export const TEST_PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)]);
+
+/** Uploads `content` as the app does (field "file", `sid` header); resolves with the parsed answer. */
+export async function uploadAs(server: TestServer, sid: string, content: Buffer = TEST_PNG, filename = 'photo.png') {
+  const boundary = '----quorin-test-boundary';
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: application/octet-stream\r\n\r\n`),
+    content,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  const res = await server.app.inject({
+    method: 'POST',
+    url: API_PREFIX + UPLOAD_PATH,
+    payload,
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, sid },
+  });
+  if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode} from the upload: ${res.body}`);
+  return res.json() as Envelope<{ file_id: number; file_url: string } | null>;
 }

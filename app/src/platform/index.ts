@@ -21,6 +21,9 @@ export { storage } from './storage';
 export { request, uploadFile, downloadFile, setNetworkTimeouts } from './http';
 export { showToast, hideToast, showModal, showLoading, hideLoading } from './feedback';
 export { runtimeMode, isFirstStart, markConsented, quitApp, systemInfo } from './runtime';
-export { chooseImage, chooseVideo, previewImage, saveImageToAlbum } from './media';
+export { chooseImage, chooseVideo, previewImage, releaseTempFile, saveImageToAlbum } from './media';
+export { pickOne, type SinglePickerOptions } from './pickers';
+// The canvas comes with the pages that draw: import createOffscreenCanvas from '@/platform/canvas'.
+export type { DrawOp, OffscreenCanvas } from './canvas';
 export { removeAddressParams } from './navigation';
 export { default as VideoLayer } from './video/VideoLayer.vue';

@@ -113,10 +113,12 @@ function fileNameOf(url: string): string {
 }
 
 /**
- * On the web, saving to the album is a download. A cross-origin address ignores
- * the anchor's file name, so the picture is fetched first when it can be.
+ * On the web, saving to the album is a download, named `fileName` when given. A
+ * cross-origin address ignores the anchor's file name, so the picture is
+ * fetched first when it can be. Rejects when there is no picture to save.
  */
-export async function saveImageToAlbum(url: string): Promise<void> {
+export async function saveImageToAlbum(url: string, options: { fileName?: string } = {}): Promise<void> {
+  if (!url) throw new Error('saveImageToAlbum: no picture');
   let href = url;
   let temporary = false;
   if (!url.startsWith('blob:') && !url.startsWith('data:')) {
@@ -134,11 +136,16 @@ export async function saveImageToAlbum(url: string): Promise<void> {
   }
   const a = document.createElement('a');
   a.href = href;
-  a.download = fileNameOf(url);
+  a.download = options.fileName || fileNameOf(url);
   a.rel = 'noopener';
   a.style.display = 'none';
   document.body.appendChild(a);
   a.click();
   a.remove();
   if (temporary) setTimeout(() => URL.revokeObjectURL(href), 10000);
+}
+
+/** Frees a temporary file (a download, an exported drawing) the page no longer shows. */
+export function releaseTempFile(path: string): void {
+  if (path.startsWith('blob:')) URL.revokeObjectURL(path);
 }

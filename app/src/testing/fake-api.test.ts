@@ -9,10 +9,10 @@ describe('fakeApi', () => {
       'class.listClass': [{ id: 1 }],
       'course.listTask': (body) => envelope({ data: [body.type], has_more: false }),
     });
-    await expect($api('class.listClass', { a: 1 })).resolves.toMatchObject({ status: 0, data: [{ id: 1 }] });
+    await expect($api('class.listClass', { teacher_id: 1 })).resolves.toMatchObject({ status: 0, data: [{ id: 1 }] });
     await expect($api('course.listTask', { type: 2 })).resolves.toMatchObject({ data: [2], has_more: false });
     expect(api.calls).toEqual([
-      { name: 'class.listClass', body: { a: 1 } },
+      { name: 'class.listClass', body: { teacher_id: 1 } },
       { name: 'course.listTask', body: { type: 2 } },
     ]);
   });

@@ -1,10 +1,18 @@
-import { notOpen } from '../endpoint';
+import { Type } from '@sinclair/typebox';
+import { endpoint, LooseId, notOpen, Text } from '../endpoint';
+import type { AreaRecord, BarCode, DictAnswer, SchoolRecord } from '../records';
 
 export const common = {
   'common.getWebSearch': notOpen(),
-  'common.getBarCode': notOpen(),
-  'common.listSchool': notOpen(),
-  'common.getArea': notOpen(),
-  'common.getDict': notOpen(),
+  'common.getBarCode': endpoint<BarCode>()(
+    // `path`: a page of the parents' app (ParentPage) with the teacher's class and the teacher; `type`: BAR_CODE_IMAGE.
+    Type.Object({ path: Text(300), type: Type.Optional(Type.Integer()) }),
+  ),
+  /** The schools of a district (`area_id`), or every school. */
+  'common.listSchool': endpoint<SchoolRecord[]>()(Type.Object({ area_id: Type.Optional(LooseId) })),
+  /** The areas under `parent_id`; the provinces for 0 or none. */
+  'common.getArea': endpoint<AreaRecord[]>()(Type.Object({ parent_id: Type.Optional(LooseId) })),
+  /** `type_id`: one of DictType. */
+  'common.getDict': endpoint<DictAnswer>()(Type.Object({ type_id: Type.Integer() })),
   'common.endClass': notOpen(),
 };

@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import { endpoint, Id, Ignored, notOpen, Text } from '../endpoint';
-import type { TeacherReport, UserRecord } from '../records';
+import type { ColleagueRecord, TeacherReport, UserRecord } from '../records';
 
 export const teacher = {
   'teacher.editTeacher': endpoint<UserRecord | null>()(
@@ -8,7 +8,8 @@ export const teacher = {
     Type.Object({ name: Type.Optional(Text(256)), head: Type.Optional(Text(2048)) }),
   ),
   'teacher.delTask': endpoint<null>()(Type.Object({ id: Id })),
-  'teacher.listTeacher': notOpen(),
+  /** The teachers of the signed-in teacher's school; the school is the session's, not a field. */
+  'teacher.listTeacher': endpoint<ColleagueRecord[]>()(Type.Object({ school_id: Ignored })),
   'teacher.listLink': notOpen(),
   'teacher.listLinkByTeam': notOpen(),
   'teacher.addLink': notOpen(),

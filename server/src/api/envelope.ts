@@ -25,9 +25,9 @@ export class WithFields<T = unknown, F extends object = Record<string, unknown>>
 export const SESSION_OVER_MSG = '登录已失效，请重新登录';
 export const SERVICE_ERROR_MSG = '服务异常';
 
-export function success(answer: unknown): Envelope {
-  if (answer instanceof WithFields) return { status: STATUS_OK, msg: '', data: answer.data ?? null, info: '', ...answer.fields };
-  return { status: STATUS_OK, msg: '', data: answer ?? null, info: '' };
+export function success(answer: unknown, msg = ''): Envelope {
+  if (answer instanceof WithFields) return { status: STATUS_OK, msg, data: answer.data ?? null, info: '', ...answer.fields };
+  return { status: STATUS_OK, msg, data: answer ?? null, info: '' };
 }
 
 export function refusal(msg: string, status: number = STATUS_REFUSED, info = ''): Envelope {

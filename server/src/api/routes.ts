@@ -58,7 +58,8 @@ export function registerApiRoutes(app: FastifyInstance, handlers: HandlerMap): v
       },
       async (request) => {
         if (!handler) throw new Refusal(NOT_OPEN_MSG);
-        return success(await runHandler(app, request, handler));
+        const data = await runHandler(app, request, handler);
+        return success(data, handler.successMsg?.(request.body as never) ?? '');
       },
     );
   }

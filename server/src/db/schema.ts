@@ -5,7 +5,8 @@ import type { CoreTables } from './tables/core';
 import type { TaskTables } from './tables/tasks';
 import type { ScheduleTables } from './tables/schedule';
 import type { AccountTables } from './tables/account';
+import type { ClassTables } from './tables/classes';
 
-export type Database = CoreTables & TaskTables & ScheduleTables & AccountTables;
+export type Database = CoreTables & TaskTables & ScheduleTables & AccountTables & ClassTables;
 
 export type Db = Kysely<Database>;

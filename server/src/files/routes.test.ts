@@ -28,7 +28,12 @@ async function upload(content: Buffer, opts: { sid?: string; field?: string; fil
   return res.json();
 }
 
-const uploadedFiles = () => readdirSync(path.join(server.dataDir, 'files')).filter((n) => n.endsWith('.png') || n.endsWith('.part'));
+// The demo data's own pictures (files of no teacher) are not uploads.
+async function uploadedFiles(): Promise<string[]> {
+  const service = await server.app.db.selectFrom('files').select('name').where('teacher_id', 'is', null).execute();
+  const seeded = new Set(service.map((f) => f.name));
+  return readdirSync(path.join(server.dataDir, 'files')).filter((n) => (n.endsWith('.png') || n.endsWith('.part')) && !seeded.has(n));
+}
 
 describe('upload', () => {
   it('stores a picture under a random name and serves it back with its type', async () => {
@@ -61,7 +66,7 @@ describe('upload', () => {
     server = await startTestServer({ config });
     const res = await upload(content, { sid: await server.signIn() });
     expect(res).toMatchObject({ status: 1, msg });
-    expect(uploadedFiles()).toEqual([]);
+    expect(await uploadedFiles()).toEqual([]);
     expect(await server.app.db.selectFrom('files').select('id').where('teacher_id', 'is not', null).execute()).toEqual([]);
   });
 
@@ -70,7 +75,7 @@ describe('upload', () => {
     expect((await upload(PNG)).status).toBe(999);
     expect((await upload(PNG, { sid: 'f'.repeat(64) })).status).toBe(999);
     expect(await upload(PNG, { sid: await server.signIn(), field: 'picture' })).toMatchObject({ status: 1 });
-    expect(uploadedFiles()).toEqual([]);
+    expect(await uploadedFiles()).toEqual([]);
   });
 });
 
@@ -94,7 +99,7 @@ describe('broken upload bodies', () => {
     const problems = lines.filter((l) => l.level >= 40);
     expect(problems).toEqual([expect.objectContaining({ level: 40, reason: expect.any(String) })]);
     expect(JSON.stringify(problems)).not.toContain('stack');
-    expect(uploadedFiles()).toEqual([]);
+    expect(await uploadedFiles()).toEqual([]);
   });
 });
 
@@ -106,7 +111,7 @@ describe('the upload quota', () => {
     expect((await upload(PNG, { sid })).status).toBe(0);
     expect((await upload(PNG, { sid })).status).toBe(0);
     expect(await upload(PNG, { sid })).toMatchObject({ status: 1, msg: '存储空间已满' });
-    expect(uploadedFiles()).toHaveLength(2);
+    expect(await uploadedFiles()).toHaveLength(2);
     // Another teacher has room of their own.
     expect((await upload(PNG, { sid: await server.signIn(SECOND_PHONE) })).status).toBe(0);
   });
@@ -117,7 +122,7 @@ describe('the upload quota', () => {
     const answers = await Promise.all(Array.from({ length: 6 }, () => upload(PNG, { sid })));
     expect(answers.filter((a) => a.status === 0)).toHaveLength(2);
     expect(answers.filter((a) => a.msg === '存储空间已满')).toHaveLength(4);
-    expect(uploadedFiles()).toHaveLength(2);
+    expect(await uploadedFiles()).toHaveLength(2);
   });
 });
 
@@ -129,7 +134,8 @@ describe('start-up', () => {
     const kept = `${'a'.repeat(32)}.png`;
     for (const name of [`.${'b'.repeat(32)}.part`, `.${'c'.repeat(32)}.part`, kept]) writeFileSync(path.join(files, name), 'x');
     server = await startTestServer({ config: { dataDir } });
-    expect(readdirSync(files).filter((n) => !n.endsWith('.mp4') && !n.endsWith('.mov'))).toEqual([kept]);
+    const seeded = new Set((await server.app.db.selectFrom('files').select('name').execute()).map((f) => f.name));
+    expect(readdirSync(files).filter((n) => !seeded.has(n))).toEqual([kept]);
     rmSync(dataDir, { recursive: true, force: true });
   });
 });

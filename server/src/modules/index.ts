@@ -5,6 +5,10 @@ import courses from './courses';
 import account from './account';
 import report from './report';
 import schedule from './schedule';
+import classes from './classes';
+import album from './album';
+import dictionaries from './dictionaries';
+import barcode from './barcode';
 import type { HandlerMap } from './types';
 
 export function mergeHandlerMaps(...maps: HandlerMap[]): HandlerMap {
@@ -18,4 +22,15 @@ export function mergeHandlerMaps(...maps: HandlerMap[]): HandlerMap {
   return merged;
 }
 
-export const handlers: HandlerMap = mergeHandlerMaps(login, tasks, courses, schedule, account, report);
+export const handlers: HandlerMap = mergeHandlerMaps(
+  login,
+  tasks,
+  courses,
+  schedule,
+  account,
+  report,
+  classes,
+  album,
+  dictionaries,
+  barcode,
+);

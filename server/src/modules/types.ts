@@ -54,6 +54,8 @@ type Answer<N extends EndpointName> = Promise<Answered<N>> | Answered<N>;
 export interface Handler<N extends EndpointName> {
   /** Runs the handler in one transaction (ctx.db is the transaction); a thrown Refusal rolls it back. */
   write?: boolean;
+  /** The `msg` of a successful answer, for the screens that show it (empty otherwise). */
+  successMsg?: (body: BodyOf<N>) => string;
   run?(ctx: HandlerContext<BodyOf<N>>): Answer<N>;
   runPublic?(ctx: PublicContext<BodyOf<N>>): Answer<N>;
 }

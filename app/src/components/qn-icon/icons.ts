@@ -25,6 +25,35 @@ export const icons = {
   clock: {
     stroke: ['M12 3a9 9 0 1 1 0 18a9 9 0 0 1 0-18z', 'M12 7.5V12l3 2'],
   },
+  // The class menu's tiles, under the names the menu gives them.
+  'icon-qiehuan1': { stroke: ['M4 8.5h15l-4-4', 'M20 15.5H5l4 4'] },
+  'icon-tianjia': { stroke: ['M12 3a9 9 0 1 1 0 18a9 9 0 0 1 0-18z', 'M12 8v8M8 12h8'] },
+  'icon-shanchu1': { stroke: ['M4 7h16', 'M9.5 7V4.5h5V7', 'M6.5 7l1 13h9l1-13', 'M10 11v5.5M14 11v5.5'] },
+  'icon-xiangce': {
+    stroke: ['M4.5 5h15a1.5 1.5 0 0 1 1.5 1.5v11a1.5 1.5 0 0 1-1.5 1.5h-15A1.5 1.5 0 0 1 3 17.5v-11A1.5 1.5 0 0 1 4.5 5z', 'M3.5 16.5l5-5l4 4l2.5-2.5l5 5'],
+    fill: ['M16 7.5a1.8 1.8 0 1 1 0 3.6a1.8 1.8 0 0 1 0-3.6z'],
+  },
+  'icon-lianjie': { stroke: ['M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1', 'M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1'] },
+  'icon-zuowei': { stroke: ['M7.5 3.5h9v8.5h-9z', 'M5 12h14v3.5H5z', 'M7 15.5V20M17 15.5V20'] },
+  'icon-renyuan': {
+    stroke: [
+      'M9 11a3.5 3.5 0 1 0 0-7a3.5 3.5 0 0 0 0 7z',
+      'M2.5 20c.8-3.5 3.3-5.5 6.5-5.5s5.7 2 6.5 5.5',
+      'M16 4.5a3.2 3.2 0 0 1 0 6.2',
+      'M18 14.5c1.9.7 3.1 2.5 3.5 5.5',
+    ],
+  },
+  'icon-shu': { stroke: ['M12 6.5C10 5 7 4.5 3.5 5v13c3.5-.5 6.5 0 8.5 1.5c2-1.5 5-2 8.5-1.5V5C17 4.5 14 5 12 6.5z', 'M12 6.5v13'] },
+  'icon-wenjuantiaocha': {
+    stroke: [
+      'M8.5 3.5h7v3h-7z',
+      'M6.5 5H5.5a1 1 0 0 0-1 1v14a1 1 0 0 0 1 1h13a1 1 0 0 0 1-1V6a1 1 0 0 0-1-1h-1',
+      'M7.5 12l1.5 1.5l2.5-2.5',
+      'M13.5 12.5H17',
+      'M7.5 16.5l1.5 1.5l2.5-2.5',
+      'M13.5 17H17',
+    ],
+  },
 } satisfies Record<string, IconShape>;
 
 export type IconName = keyof typeof icons;

@@ -21,7 +21,7 @@ vi.mock('@/platform', () => platform);
 
 import { apiBase } from '@/settings';
 import { UserStore } from '../store';
-import { uploadFile } from './upload';
+import { sendUpload, UploadFailure, uploadFile } from './upload';
 
 const picture = new Blob(['png'], { type: 'image/png' });
 
@@ -66,5 +66,21 @@ describe('uploadFile', () => {
     await expect(uploadFile(picture)).rejects.toBe(failure);
     expect(platform.hideLoading).toHaveBeenCalled();
     expect(platform.showToast).toHaveBeenCalledWith({ title: '上传失败，请重试', icon: 'none' });
+  });
+});
+
+describe('sendUpload', () => {
+  it.each<[string, UploadResponse | Error, string | undefined]>([
+    ['a refusal', { statusCode: 200, data: JSON.stringify({ status: 2, msg: '文件过大' }) }, '文件过大'],
+    ['an answer without file_id', { statusCode: 200, data: JSON.stringify({ status: 0, data: { file_url: '/files/a.png' } }) }, undefined],
+    ['a transfer that failed', new Error('offline'), undefined],
+  ])('fails on %s without telling the teacher, giving the reason', async (_label, response, msg) => {
+    if (response instanceof Error) platform.uploadFile.mockRejectedValueOnce(response);
+    else platform.uploadFile.mockResolvedValueOnce(response);
+    const failure = await sendUpload(picture).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(UploadFailure);
+    expect((failure as UploadFailure).msg).toBe(msg);
+    expect(platform.showToast).not.toHaveBeenCalled();
+    expect(platform.hideLoading).not.toHaveBeenCalled();
   });
 });

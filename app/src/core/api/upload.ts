@@ -8,6 +8,16 @@ import type { UploadedFile } from './types';
 
 const UPLOAD_FAILED = '上传失败，请重试';
 
+/** An upload that gave no usable file; `msg` is the server's reason when it gave one. */
+export class UploadFailure extends Error {
+  constructor(
+    readonly msg: string | undefined,
+    readonly reason?: unknown,
+  ) {
+    super(msg ?? 'upload failed');
+  }
+}
+
 function parseUploaded(text: unknown): { file?: UploadedFile; msg?: string } {
   if (typeof text !== 'string') return {};
   let body: unknown;
@@ -18,21 +28,17 @@ function parseUploaded(text: unknown): { file?: UploadedFile; msg?: string } {
   }
   if (body === null || typeof body !== 'object') return {};
   const { data, msg } = body as { data?: unknown; msg?: unknown };
-  const file = data !== null && typeof data === 'object' && (data as UploadedFile).file_url ? (data as UploadedFile) : undefined;
-  return { file, msg: typeof msg === 'string' && msg ? msg : undefined };
+  const candidate = data !== null && typeof data === 'object' ? (data as Partial<UploadedFile>) : {};
+  const usable = typeof candidate.file_url === 'string' && candidate.file_url !== '' && candidate.file_id != null && candidate.file_id !== ('' as never);
+  return { file: usable ? (candidate as UploadedFile) : undefined, msg: typeof msg === 'string' && msg ? msg : undefined };
 }
 
 /**
- * Sends `file` in the form field "file" with the `sid` header and nothing else.
- * Every failure closes the loading mask and tells the teacher before rejecting,
- * since the callers only act on success.
+ * Sends `file` in the form field "file" with the `sid` header and nothing else,
+ * and tells the teacher nothing: it rejects with an UploadFailure when the
+ * transfer fails or the answer holds no stored file.
  */
-export function uploadFile(file: Blob, fileName?: string): Promise<UploadedFile> {
-  const fail = (reason: unknown, msg = UPLOAD_FAILED): Promise<never> => {
-    hideLoading();
-    showToast({ title: msg, icon: 'none' });
-    return Promise.reject(reason);
-  };
+export function sendUpload(file: Blob, fileName?: string): Promise<UploadedFile> {
   return platformUpload({
     url: apiBase() + catalogue.common.fileUpload.url,
     file,
@@ -43,10 +49,24 @@ export function uploadFile(file: Blob, fileName?: string): Promise<UploadedFile>
     (response) => {
       const { file: uploaded, msg } = parseUploaded(response.data);
       if (response.statusCode === 200 && uploaded) return uploaded;
-      return fail(new Error(msg ?? UPLOAD_FAILED), msg);
+      throw new UploadFailure(msg);
     },
-    (failure: unknown) => fail(failure),
+    (failure: unknown) => {
+      throw new UploadFailure(undefined, failure);
+    },
   );
+}
+
+/**
+ * The same upload for screens that only act on success: every failure closes
+ * the loading mask and tells the teacher before rejecting.
+ */
+export function uploadFile(file: Blob, fileName?: string): Promise<UploadedFile> {
+  return sendUpload(file, fileName).catch((failure: UploadFailure) => {
+    hideLoading();
+    showToast({ title: failure.msg ?? UPLOAD_FAILED, icon: 'none' });
+    return Promise.reject(failure.reason ?? new Error(failure.msg ?? UPLOAD_FAILED));
+  });
 }
 
 /** The same upload, under the name the picture screens use. */

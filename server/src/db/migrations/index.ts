@@ -5,6 +5,7 @@ import * as account from './002_account';
 import * as schedule from './003_schedule';
 import * as signInAddress from './004_sign_in_address';
 import * as taskLists from './005_task_lists';
+import * as classes from './010_classes';
 
 export const migrations: Record<string, Migration> = {
   '001_core': core,
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '003_schedule': schedule,
   '004_sign_in_address': signInAddress,
   '005_task_lists': taskLists,
+  '010_classes': classes,
 };

@@ -1,6 +1,6 @@
 // Rows of the uploaded (and seeded) files.
 import type { Db } from '../schema';
-import { fileNameFromUrl } from '../../urls';
+import { fileAddress, fileNameFromUrl } from '../../urls';
 
 export interface NewFile {
   teacherId: number | null;
@@ -86,4 +86,21 @@ export async function ownsFileUrl(db: Db, teacherId: number, url: string, origin
   if (!name) return false;
   const row = await db.selectFrom('files').select('id').where('name', '=', name).where('teacher_id', '=', teacherId).executeTakeFirst();
   return row !== undefined;
+}
+
+/**
+ * Deletes file rows and answers the stored names to remove from disk once the
+ * request has committed. A file that is still some teacher's avatar keeps its row.
+ */
+export async function deleteFileRows(db: Db, files: Array<{ fileId: number; fileName: string }>): Promise<string[]> {
+  if (files.length === 0) return [];
+  const heads = await db
+    .selectFrom('teachers')
+    .select('head')
+    .where('head', 'in', files.map((f) => fileAddress(f.fileName)))
+    .execute();
+  const kept = new Set(heads.map((h) => h.head));
+  const gone = files.filter((f) => !kept.has(fileAddress(f.fileName)));
+  if (gone.length) await db.deleteFrom('files').where('id', 'in', gone.map((f) => f.fileId)).execute();
+  return gone.map((f) => f.fileName);
 }

@@ -32,3 +32,8 @@ export async function loadUserRecord(db: Db, teacherId: number, origin: string):
     first_login: row.first_login,
   };
 }
+
+/** The teacher's bound phone and school; undefined for an unknown id. */
+export async function teacherContact(db: Db, teacherId: number): Promise<{ phone: string; schoolId: number | null } | undefined> {
+  return db.selectFrom('teachers').select(['phone', 'school_id as schoolId']).where('id', '=', teacherId).executeTakeFirst();
+}

@@ -6,8 +6,9 @@ import { seedCore } from './core';
 import { seedTasks } from './tasks';
 import { seedReport } from './report';
 import { seedSchedule } from './schedule';
+import { seedClasses } from './classes';
 
-export const SEED_ORDER = ['core', 'tasks', 'report', 'schedule'] as const;
+export const SEED_ORDER = ['core', 'tasks', 'report', 'schedule', 'classes'] as const;
 export type SeedArea = (typeof SEED_ORDER)[number];
 
 /** An area without a seeder yet is skipped. */
@@ -16,6 +17,7 @@ const seeders: Partial<Record<SeedArea, Seeder>> = {
   tasks: seedTasks,
   report: seedReport,
   schedule: seedSchedule,
+  classes: seedClasses,
 };
 
 export async function seedDemo(db: Db, config: SeedContext['config'], today = new Date()): Promise<SeedRefs> {

@@ -5,6 +5,8 @@ import type { Generated } from 'kysely';
 export interface SchoolTable {
   id: Generated<number>;
   name: string;
+  /** The district (areas) the school is in. */
+  area_id: number | null;
 }
 
 export interface TeacherTable {

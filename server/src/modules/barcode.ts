@@ -1,0 +1,56 @@
+// QR codes that lead parents to a page of their app for one of the teacher's
+// classes. A code is made once per text and kept with its class.
+import { BAR_CODE_IMAGE, ParentPage } from '@quorin/contract/constants';
+import { findBarCode, insertBarCode } from '../db/repo/barcodes';
+import { deleteFileRows } from '../db/repo/files';
+import { ownsClass } from '../db/repo/ownership';
+import { removeStoredFiles, storeGeneratedPng } from '../files/generated';
+import { qrCodePng } from '../files/qrcode';
+import { fileAddress, withOrigin } from '../urls';
+import { Refusal, type HandlerMap } from './types';
+
+export const msg = {
+  badPath: '二维码内容不正确',
+  badType: '二维码类型错误',
+  noClass: '班级不存在',
+} as const;
+
+const pages: readonly string[] = Object.values(ParentPage);
+
+/**
+ * The parents' page, class and teacher of a code text; null unless it is
+ * exactly "<page>?class_id=<id>&teacher_id=<id>" for a known page.
+ */
+export function parseParentPath(text: string): { page: string; classId: number; teacherId: number } | null {
+  const match = /^(\/[a-z/]+)\?class_id=(\d{1,15})&teacher_id=(\d{1,15})$/.exec(text);
+  if (!match || !pages.includes(match[1])) return null;
+  const [classId, teacherId] = [Number(match[2]), Number(match[3])];
+  if (!Number.isSafeInteger(classId) || !Number.isSafeInteger(teacherId) || classId < 1 || teacherId < 1) return null;
+  return { page: match[1], classId, teacherId };
+}
+
+const handlers = {
+  'common.getBarCode': {
+    async run({ db, session, body, config, origin }) {
+      if (body.type !== undefined && body.type !== BAR_CODE_IMAGE) throw new Refusal(msg.badType);
+      const target = parseParentPath(body.path.trim());
+      // A code speaks for the teacher who hands it out: only their own class, in their own name.
+      if (!target || target.teacherId !== session.teacherId) throw new Refusal(msg.badPath);
+      if (!(await ownsClass(db, session.teacherId, target.classId))) throw new Refusal(msg.noClass);
+      const path = `${target.page}?class_id=${target.classId}&teacher_id=${target.teacherId}`;
+
+      const known = await findBarCode(db, session.teacherId, path);
+      if (known) return { url: withOrigin(origin, fileAddress(known.fileName)) };
+      const file = await storeGeneratedPng(db, config.dataDir, session.teacherId, await qrCodePng(path), 'qrcode.png');
+      const recorded = await insertBarCode(db, { teacherId: session.teacherId, classId: target.classId, path, fileId: file.id, now: Date.now() });
+      if (recorded) return { url: withOrigin(origin, fileAddress(file.name)) };
+      // The same code was made by a request sent alongside: keep that one.
+      await removeStoredFiles(config.dataDir, await deleteFileRows(db, [{ fileId: file.id, fileName: file.name }]));
+      const made = await findBarCode(db, session.teacherId, path);
+      if (!made) throw new Error('QR code row missing after a conflict');
+      return { url: withOrigin(origin, fileAddress(made.fileName)) };
+    },
+  },
+} satisfies HandlerMap;
+
+export default handlers;
