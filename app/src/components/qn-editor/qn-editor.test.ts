@@ -81,8 +81,8 @@ describe('qn-editor toolbar and frame', () => {
   it.each([
     [{}, '30vh', '1px solid #F1F1F1'],
     [{ h: '240px', border: '2px dashed red' }, '240px', '2px dashed red'],
-    // layout units, 750 to the screen's width
-    [{ h: '375rpx' }, '50vw', '1px solid #F1F1F1'],
+    // layout units, 750 to the column's width
+    [{ h: '375rpx' }, 'calc(375 * var(--qn-rpx))', '1px solid #F1F1F1'],
   ])('sizes the editing area from %o', async (props, height, border) => {
     wrapper = mount(QnEditor, { props });
     const style = (wrapper.find('.qn-editor__area').element as HTMLElement).style;
