@@ -1,6 +1,23 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
+import { findPostgresBin } from './server/scripts/pg-cluster.ts';
+
+const serverTests = ['src/**/*.test.ts'];
+// Tests that touch no database run once, in the SQLite project.
+const withoutDatabase = ['src/files/sniff.test.ts', 'src/files/range.test.ts', 'src/db/statement-cache.test.ts', 'src/config.test.ts'];
+
+// The server tests run on both databases. PostgreSQL is TEST_DATABASE_URL, or a
+// cluster of the run's own made with the binaries found here; without either,
+// the run says so, and fails in CI so that the second database is never skipped there.
+const postgres = Boolean(process.env.TEST_DATABASE_URL?.trim()) || findPostgresBin() !== null;
+const missing = 'PostgreSQL not found (no /usr/lib/postgresql/*/bin, no initdb on PATH, no TEST_DATABASE_URL)';
+if (!postgres && process.env.CI === 'true') throw new Error(`${missing}: CI tests the server on both databases`);
+// Vitest reads this file more than once; the notice is given once.
+if (!postgres && !process.env.QUORIN_POSTGRES_NOTICE) {
+  process.env.QUORIN_POSTGRES_NOTICE = '1';
+  process.stderr.write(`${missing}: the server tests run on SQLite only\n`);
+}
 
 export default defineConfig({
   plugins: [vue()],
@@ -19,8 +36,23 @@ export default defineConfig({
         },
       },
       {
-        test: { name: 'server', root: './server', environment: 'node', include: ['src/**/*.test.ts'] },
+        test: { name: 'server', root: './server', environment: 'node', include: serverTests, env: { TEST_DATABASE_URL: '' } },
       },
+      ...(postgres
+        ? [
+            {
+              test: {
+                name: 'server-pg',
+                root: './server',
+                environment: 'node',
+                include: serverTests,
+                exclude: withoutDatabase,
+                globalSetup: ['./scripts/vitest-postgres.ts'],
+                setupFiles: ['./scripts/vitest-postgres-env.ts'],
+              },
+            },
+          ]
+        : []),
     ],
   },
 });

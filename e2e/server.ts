@@ -103,6 +103,8 @@ async function startOnce(port: number, label: string): Promise<TestServer> {
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
+      // The worker's own SQLite database in DATA_DIR, whatever database the shell names.
+      DATABASE_URL: '',
       LOG_LEVEL: process.env.E2E_LOG_LEVEL || 'warn',
     },
     stdio: ['ignore', 'pipe', 'pipe'],

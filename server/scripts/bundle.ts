@@ -20,8 +20,8 @@ export async function bundleServer(outfile = BUNDLE): Promise<void> {
     platform: 'node',
     format: 'esm',
     target: 'node20',
-    // A native addon, and the log prettifier that only a terminal loads.
-    external: ['better-sqlite3', 'pino-pretty'],
+    // Native addons (pg-native is optional and not installed), and the log prettifier that only a terminal loads.
+    external: ['better-sqlite3', 'pino-pretty', 'pg-native'],
     // Bundled CommonJS packages call require() for Node's own modules.
     banner: { js: "import { createRequire as __bundleRequire } from 'node:module';\nconst require = __bundleRequire(import.meta.url);" },
     logLevel: 'warning',

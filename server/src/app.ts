@@ -1,6 +1,5 @@
 // Builds the reference server: database, sessions, the JSON endpoints of the
 // app's catalogue, uploads, and the built app itself.
-import { mkdirSync } from 'node:fs';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
@@ -14,7 +13,7 @@ import { installSecurityHeaders } from './plugins/headers';
 import { pathOf, RequestLog, type LogStream } from './log';
 import { registerApiRoutes } from './api/routes';
 import { registerFileRoutes } from './files/routes';
-import { filesDir, removeLeftoverParts } from './files/store';
+import { filesDir, localFolderStorage, type FileStorage } from './files/storage';
 import { registerAppPages } from './web/app-pages';
 import { handlers } from './modules/index';
 import type { HandlerMap } from './modules/types';
@@ -25,8 +24,10 @@ export interface BuildOptions {
   config?: Partial<ServerConfig>;
   /** Environment to read settings from; default process.env. */
   env?: Record<string, string | undefined>;
-  /** ':memory:' or a file path; default DATA_DIR/quorin.db. */
+  /** ':memory:', a SQLite file or a postgres:// address; default DATABASE_URL, else DATA_DIR/quorin.db. */
   database?: string;
+  /** Where uploaded files are kept; default the folder DATA_DIR/files. */
+  storage?: FileStorage;
   /** Write the demo data; default: when the database is new. */
   seed?: boolean;
   sms?: SmsSender;
@@ -68,12 +69,13 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   installAuth(app);
 
   try {
-    await installDatabase(app, config, { database: options.database, seed: options.seed });
+    const storage = options.storage ?? (await localFolderStorage(filesDir(config.dataDir)));
+    app.decorate('storage', storage);
+    await installDatabase(app, config, storage, { database: options.database, seed: options.seed });
     await app.register(compress, { global: true, threshold: 1024 });
     await app.register(multipart, { limits: { fileSize: Math.floor(config.uploadLimitMb * 1024 * 1024), files: 1 } });
-    mkdirSync(filesDir(config.dataDir), { recursive: true });
-    await removeLeftoverParts(filesDir(config.dataDir));
-    await app.register(fastifyStatic, { root: filesDir(config.dataDir), serve: false });
+    // For reply.sendFile, which the app pages call with a root of their own.
+    await app.register(fastifyStatic, { root: config.dataDir, serve: false });
 
     registerApiRoutes(app, options.handlers ?? handlers);
     registerFileRoutes(app);

@@ -1,12 +1,17 @@
 // Deployment settings of the reference server, read once from the environment.
 import path from 'node:path';
 import { repoRoot } from './paths';
+import { DEFAULT_POOL_SIZE } from './db/postgres';
 
 export interface ServerConfig {
   port: number;
   host: string;
-  /** Absolute directory holding the database, the uploaded files and the SMS outbox. */
+  /** Absolute directory holding the SQLite database, the uploaded files and the SMS outbox. */
   dataDir: string;
+  /** postgres://… to keep the data in PostgreSQL; empty: SQLite in dataDir. */
+  databaseUrl: string;
+  /** Connections each server instance opens to PostgreSQL at most. */
+  databasePoolSize: number;
   /** Password given to the demo teachers when the demo data is seeded. */
   demoPassword: string;
   uploadLimitMb: number;
@@ -37,6 +42,12 @@ function positiveInteger(raw: string | undefined, fallback: number, name: string
   return value;
 }
 
+function databaseUrl(raw: string | undefined): string {
+  const text = raw?.trim() ?? '';
+  if (text && !/^postgres(ql)?:\/\//i.test(text)) throw new Error('DATABASE_URL must be a postgres:// address, or empty for SQLite in DATA_DIR');
+  return text;
+}
+
 function origin(raw: string | undefined): string {
   const text = raw?.trim() ?? '';
   if (!text) return '';
@@ -50,6 +61,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     port: positiveNumber(env.PORT, 8080, 'PORT'),
     host: env.HOST?.trim() || '127.0.0.1',
     dataDir: path.resolve(env.DATA_DIR?.trim() || './data'),
+    databaseUrl: databaseUrl(env.DATABASE_URL),
+    databasePoolSize: positiveInteger(env.DATABASE_POOL_SIZE, DEFAULT_POOL_SIZE, 'DATABASE_POOL_SIZE'),
     demoPassword: env.DEMO_PASSWORD || 'demo1234',
     uploadLimitMb: positiveNumber(env.UPLOAD_LIMIT_MB, 20, 'UPLOAD_LIMIT_MB'),
     uploadQuotaMb: positiveNumber(env.UPLOAD_QUOTA_MB, 2048, 'UPLOAD_QUOTA_MB'),

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bundleServer } from '../scripts/bundle';
 import { serverRoot } from './paths';
-import { DEMO_PASSWORD, DEMO_PHONE } from './test-support';
+import { DEMO_PASSWORD, DEMO_PHONE, freshDatabase, onPostgres } from './test-support';
 import { freePort } from './free-port';
 
 const bundle = path.join(serverRoot, 'dist', `test-${process.pid}.js`);
@@ -24,9 +24,9 @@ afterAll(() => {
   rmSync(tmp, { recursive: true, force: true });
 });
 
-function start(port: number, dataDir: string) {
+function start(port: number, dataDir: string, databaseUrl = '') {
   const child = spawn(process.execPath, [bundle], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DATABASE_URL: databaseUrl, LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let stderr = '';
@@ -52,16 +52,19 @@ async function signIn(origin: string, until: number): Promise<{ status: number }
 }
 
 describe('the server bundle', () => {
-  it('starts on a DATA_DIR that does not exist yet: migrates, seeds the demo videos and photos and signs the demo teacher in', async () => {
+  it(`starts on a DATA_DIR that does not exist yet${onPostgres ? ' and an empty PostgreSQL database' : ''}: migrates, seeds the demo videos and photos and signs the demo teacher in`, async () => {
     const port = await freePort();
     const dataDir = path.join(tmp, 'fresh');
-    const server = start(port, dataDir);
+    const database = onPostgres ? await freshDatabase() : null;
+    const server = start(port, dataDir, database?.location);
     try {
       expect(await signIn(`http://127.0.0.1:${port}`, Date.now() + 15_000)).toMatchObject({ status: 0 });
       expect(readdirSync(path.join(dataDir, 'files')).map((n) => path.extname(n)).sort()).toEqual(['.mov', '.mp4', ...Array(5).fill('.png')]);
+      expect(existsSync(path.join(dataDir, 'quorin.db'))).toBe(!onPostgres);
     } finally {
       server.child.kill('SIGTERM');
       expect(await server.exited).toBe(0);
+      await database?.drop();
     }
     expect(server.stderr()).toBe('');
   }, 30_000);

@@ -1,10 +1,17 @@
-// Starts the reference server: PORT, HOST and DATA_DIR (see config.ts for the rest).
+// Starts the reference server: PORT, HOST, DATA_DIR and DATABASE_URL (see config.ts for the rest).
 import { buildApp } from './app';
 import { loadConfig } from './config';
 import { terminalStream } from './log';
 import { portInUse, portInUseMessage } from './port';
 
 const config = loadConfig(process.env);
+
+/** Where the data is kept, without the database password. */
+function whereDataIs(): string {
+  if (!config.databaseUrl) return `data in ${config.dataDir}`;
+  const url = new URL(config.databaseUrl);
+  return `data in PostgreSQL at ${url.host}${url.pathname}, files in ${config.dataDir}`;
+}
 
 function portTaken(): never {
   process.stderr.write(`${portInUseMessage(config.port)}\n`);
@@ -18,7 +25,7 @@ const app = await buildApp({ config, logger: stream ? { stream } : true });
 
 try {
   const address = await app.listen({ port: config.port, host: config.host });
-  app.log.info(`Quorin server at ${address} (data in ${config.dataDir})`);
+  app.log.info(`Quorin server at ${address} (${whereDataIs()})`);
   app.log.info(`Demo sign-in: 13800138000 / ${config.demoPassword}`);
 } catch (error) {
   // Taken between the check and now.

@@ -1,12 +1,61 @@
-// Shared set-up for the server's tests: a fresh app on an in-memory database
-// with the demo data, and short-hands for the JSON endpoints.
+// Shared set-up for the server's tests: a fresh app on a new database with the
+// demo data, and short-hands for the JSON endpoints. The database is SQLite in
+// memory, or, when TEST_DATABASE_URL names a PostgreSQL server (the server-pg
+// test project), a schema of its own there that closing the server drops.
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { API_PREFIX, endpointPaths, UPLOAD_PATH, type AnswerOf, type EndpointName } from '@quorin/contract';
 import { buildApp, type BuildOptions } from './app';
+import { migrateToLatest, openDatabase } from './db/connect';
+import { inSchema } from './db/postgres';
+import type { Db } from './db/schema';
 import type { SmsSender } from './sms';
+
+export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL?.trim() ?? '';
+/** True in the test project that runs on PostgreSQL. */
+export const onPostgres = TEST_DATABASE_URL !== '';
+
+export interface TestDatabase {
+  /** What `buildApp({ database })` and `openDatabase` take. */
+  location: string;
+  drop(): Promise<void>;
+}
+
+async function asAdmin(statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: TEST_DATABASE_URL });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A new, empty database: SQLite in memory, or a new schema on TEST_DATABASE_URL. */
+export async function freshDatabase(): Promise<TestDatabase> {
+  if (!onPostgres) return { location: ':memory:', drop: async () => {} };
+  const schema = `test_${randomBytes(8).toString('hex')}`;
+  await asAdmin(`create schema ${schema}`);
+  return { location: inSchema(TEST_DATABASE_URL, schema), drop: () => asAdmin(`drop schema ${schema} cascade`) };
+}
+
+/** A new migrated database without a server or demo data; `close` drops it. */
+export async function openTestDatabase(): Promise<{ db: Db; close(): Promise<void> }> {
+  const database = await freshDatabase();
+  const { db } = openDatabase(database.location);
+  await migrateToLatest(db);
+  return {
+    db,
+    async close() {
+      await db.destroy();
+      await database.drop();
+    },
+  };
+}
 
 export const DEMO_PHONE = '13800138000';
 export const SECOND_PHONE = '13900139000';
@@ -28,20 +77,41 @@ export interface TestServer {
   /** POST to an endpoint by name; the body is deliberately loose so that tests can send what the app never would. */
   call<N extends EndpointName>(name: N, body?: Record<string, unknown>, sid?: string): Promise<Envelope<AnswerOf<N>>>;
   signIn(phone?: string): Promise<string>;
+  /**
+   * Another server instance on this server's database (PostgreSQL only: an
+   * in-memory SQLite database has one instance), with a DATA_DIR of its own.
+   */
+  startInstance(options?: BuildOptions): Promise<TestServer>;
   close(): Promise<void>;
 }
 
 export async function startTestServer(options: BuildOptions = {}): Promise<TestServer> {
+  const database = options.database ? { location: options.database, drop: async () => {} } : await freshDatabase();
+  try {
+    return await start(options, database);
+  } catch (error) {
+    await database.drop();
+    throw error;
+  }
+}
+
+async function start(options: BuildOptions, database: TestDatabase): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'quorin-test-'));
   const sms: TestServer['sms'] = [];
   const sender: SmsSender = { send: async (phone, code) => void sms.push({ phone, code }) };
-  const app = await buildApp({
-    database: ':memory:',
-    sms: sender,
-    ...options,
-    env: {},
-    config: { dataDir, demoPassword: DEMO_PASSWORD, appDist: path.join(dataDir, 'no-dist'), ...options.config },
-  });
+  let app: FastifyInstance;
+  try {
+    app = await buildApp({
+      database: database.location,
+      sms: sender,
+      ...options,
+      env: {},
+      config: { dataDir, demoPassword: DEMO_PASSWORD, appDist: path.join(dataDir, 'no-dist'), ...options.config },
+    });
+  } catch (error) {
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
 
   const post: TestServer['post'] = async (url, body = {}, sid) => {
     const res = await app.inject({ method: 'POST', url: API_PREFIX + url, headers: sid ? { sid } : {}, payload: body as object });
@@ -60,9 +130,14 @@ export async function startTestServer(options: BuildOptions = {}): Promise<TestS
       if (res.status !== 0) throw new Error(`sign-in refused: ${res.msg}`);
       return res.data.sid as string;
     },
+    async startInstance(more = {}) {
+      if (!onPostgres) throw new Error('a second server instance needs PostgreSQL');
+      return start({ ...options, seed: false, ...more }, { location: database.location, drop: async () => {} });
+    },
     async close() {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
+      await database.drop();
     },
   };
 }

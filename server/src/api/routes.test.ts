@@ -179,6 +179,31 @@ describe('handlers', () => {
     expect(names.map((n) => n.name)).not.toContain('half-written');
   });
 
+  it.each([
+    ['two statements', false],
+    ['one statement of two rows', true],
+  ])('leaves no row of a write whose second row the database refuses, written in %s', async (_case, together) => {
+    const note = (teacher_id: number, class_id: number | null) =>
+      ({ teacher_id, class_id, task_date: '2031-01-01', task_type: 4, task_content: '半途', created_at: Date.now() });
+    const halfWay: HandlerMap = {
+      ...login,
+      'course.addSchedule': {
+        write: true,
+        async run({ db, session }) {
+          // The second row names a class that does not exist.
+          const rows = [note(session.teacherId, null), note(session.teacherId, 999_999)];
+          if (together) await db.insertInto('schedules').values(rows).execute();
+          else for (const row of rows) await db.insertInto('schedules').values(row).execute();
+          return { id: 0 };
+        },
+      },
+    };
+    server = await startTestServer({ handlers: halfWay });
+    const sid = await server.signIn();
+    expect(await server.call('course.addSchedule', { task_date: '2031-01-01', task_type: 4, task_content: '半途' }, sid)).toMatchObject({ status: 1, msg: '服务异常' });
+    expect(await server.app.db.selectFrom('schedules').select('id').where('task_content', '=', '半途').execute()).toEqual([]);
+  });
+
   it('drops unknown fields, so a teacher_id in the body never names the teacher', async () => {
     server = await startTestServer({ handlers: probe });
     const sid = await server.signIn();

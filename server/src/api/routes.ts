@@ -29,6 +29,7 @@ async function runHandler(app: FastifyInstance, request: FastifyRequest, handler
     body: request.body as never,
     config: app.config,
     sms: app.sms,
+    storage: app.storage,
     origin: requestOrigin(request, app.config),
     address: request.ip,
     log: request.log,

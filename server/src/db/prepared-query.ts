@@ -1,8 +1,9 @@
 // Building a Kysely query and compiling it to SQL costs about as much as running
 // a small query on SQLite (measured: ~11 µs of the ~28 µs the week's schedule
 // takes). A query that runs on every request is built and compiled once per
-// database, with stand-ins for its values, and later runs put each request's
-// values in the stand-ins' places.
+// database (so in that database's own SQL: SQLite's or PostgreSQL's), with
+// stand-ins for its values, and later runs put each request's values in the
+// stand-ins' places.
 //
 // The query's shape must not depend on the values: they may only be used as
 // values (compared, inserted), never in JavaScript conditions or as lists. A

@@ -1,8 +1,10 @@
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Readable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ownsFileUrl } from '../db/repo/files';
+import type { FileStorage } from './storage';
 import { DEMO_PHONE, SECOND_PHONE, startTestServer, type TestServer } from '../test-support';
 
 const UPLOAD = '/api/backend/file/fileUpload';
@@ -150,6 +152,62 @@ describe('serving files', () => {
       expect(res.headers['content-type']).not.toContain('html');
     },
   );
+
+  it('answers the range a video player asks for, and 416 for one past the end', async () => {
+    server = await startTestServer();
+    const { pathname } = new URL((await upload(PNG, { sid: await server.signIn() })).data.file_url);
+    const part = await server.app.inject({ method: 'GET', url: pathname, headers: { range: 'bytes=8-15' } });
+    expect(part.statusCode).toBe(206);
+    expect(part.headers).toMatchObject({ 'content-range': `bytes 8-15/${PNG.length}`, 'content-length': '8', 'accept-ranges': 'bytes' });
+    expect(part.rawPayload.equals(PNG.subarray(8, 16))).toBe(true);
+    const past = await server.app.inject({ method: 'GET', url: pathname, headers: { range: `bytes=${PNG.length}-` } });
+    expect([past.statusCode, past.headers['content-range']]).toEqual([416, `bytes */${PNG.length}`]);
+  });
+
+  it('answers 404 for a file whose row is there but whose bytes are not', async () => {
+    server = await startTestServer();
+    const { pathname } = new URL((await upload(PNG, { sid: await server.signIn() })).data.file_url);
+    await server.app.storage.delete(path.basename(pathname));
+    expect((await server.app.inject({ method: 'GET', url: pathname })).statusCode).toBe(404);
+  });
+});
+
+describe('another file storage', () => {
+  /** Files kept in memory: a stand-in for a store that server instances share. */
+  function memoryStorage(): FileStorage & { files: Map<string, Buffer> } {
+    const files = new Map<string, Buffer>();
+    return {
+      files,
+      async put(name, source) {
+        const chunks: Buffer[] = [];
+        for await (const chunk of source) chunks.push(chunk as Buffer);
+        files.set(name, Buffer.concat(chunks));
+        return files.get(name)!.length;
+      },
+      async get(name, range) {
+        const bytes = files.get(name);
+        return bytes ? Readable.from([range ? bytes.subarray(range.start, range.end + 1) : bytes]) : null;
+      },
+      async delete(name) {
+        files.delete(name);
+      },
+      async stat(name) {
+        return files.has(name) ? { size: files.get(name)!.length } : null;
+      },
+    };
+  }
+
+  it('takes the uploads, the seeded files and the answers to /files/ without a change elsewhere', async () => {
+    const storage = memoryStorage();
+    server = await startTestServer({ storage });
+    const seeded = [...storage.files.keys()].map((n) => path.extname(n)).sort();
+    expect(seeded).toEqual(['.mov', '.mp4', ...Array(5).fill('.png')]);
+    const res = await upload(PNG, { sid: await server.signIn() });
+    const served = await server.app.inject({ method: 'GET', url: new URL(res.data.file_url).pathname });
+    expect(served.rawPayload.equals(PNG)).toBe(true);
+    expect(storage.files.size).toBe(seeded.length + 1);
+    expect(existsSync(path.join(server.dataDir, 'files'))).toBe(false);
+  });
 });
 
 describe('ownsFileUrl', () => {

@@ -1,15 +1,16 @@
 // The multipart upload and the serving of uploaded files under "/files/".
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
-import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { API_PREFIX, UPLOAD_FIELD, UPLOAD_PATH } from '@quorin/contract';
 import { requestOrigin } from '../api/context';
 import { success } from '../api/envelope';
 import { findFileByName, insertFileWithinQuota, uploadedBytes } from '../db/repo/files';
+import { holdLock, uploadsLock } from '../db/repo/locks';
 import { Refusal } from '../modules/types';
 import { isKnownRequestError } from '../plugins/errors';
 import { fileAddress, FILE_NAME } from '../urls';
-import { BrokenUpload, filesDir, storeUpload } from './store';
+import { requestedRange } from './range';
+import { BrokenUpload, storeUpload } from './store';
 
 export const UPLOAD_FAILED_MSG = '上传失败';
 export const STORAGE_FULL_MSG = '存储空间已满';
@@ -28,7 +29,7 @@ function originalName(filename: string | undefined): string {
 }
 
 export function registerFileRoutes(app: FastifyInstance): void {
-  const dir = filesDir(app.config.dataDir);
+  const { storage } = app;
   const fileSize = Math.floor(app.config.uploadLimitMb * 1024 * 1024);
   const quota = Math.floor(app.config.uploadQuotaMb * 1024 * 1024);
 
@@ -48,20 +49,23 @@ export function registerFileRoutes(app: FastifyInstance): void {
         part.file.resume();
         throw new Refusal('参数错误：缺少 file');
       }
-      const stored = await storeUpload(part.file, dir).catch((error: unknown) => {
+      const stored = await storeUpload(part.file, storage).catch((error: unknown) => {
         if (error instanceof BrokenUpload) return brokenUpload(request.log, error);
         throw error;
       });
       const row = { teacherId, name: stored.name, originalName: originalName(part.filename), mime: stored.mime, size: stored.size };
       let fileId: number | null;
       try {
-        fileId = await insertFileWithinQuota(app.db, row, quota);
+        fileId = await app.db.transaction().execute(async (trx) => {
+          await holdLock(trx, uploadsLock(teacherId));
+          return insertFileWithinQuota(trx, row, quota);
+        });
       } catch (error) {
-        await rm(path.join(dir, stored.name), { force: true });
+        await storage.delete(stored.name);
         throw error;
       }
       if (fileId === null) {
-        await rm(path.join(dir, stored.name), { force: true });
+        await storage.delete(stored.name);
         throw new Refusal(STORAGE_FULL_MSG);
       }
       return success({ file_id: fileId, file_url: requestOrigin(request, app.config) + fileAddress(stored.name) });
@@ -71,11 +75,19 @@ export function registerFileRoutes(app: FastifyInstance): void {
   app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
     const { name } = request.params;
     const file = FILE_NAME.test(name) ? await findFileByName(app.db, name) : undefined;
-    if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    const found = file ? await storage.stat(name) : null;
+    if (!file || !found) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
     // Random names never change content; the stored type is the only type sent.
     reply.header('Cache-Control', 'private, max-age=31536000, immutable');
     reply.header('Content-Disposition', 'inline');
+    reply.header('Accept-Ranges', 'bytes');
     reply.type(file.mime);
-    return reply.sendFile(name, dir, { contentType: false, cacheControl: false });
+    const range = requestedRange(request.headers.range, found.size);
+    if (range === 'unsatisfiable') return reply.code(416).header('Content-Range', `bytes */${found.size}`).send();
+    const body = await storage.get(name, range ?? undefined);
+    if (!body) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    if (range) reply.code(206).header('Content-Range', `bytes ${range.start}-${range.end}/${found.size}`);
+    reply.header('Content-Length', range ? range.end - range.start + 1 : found.size);
+    return reply.send(body);
   });
 }

@@ -1,13 +1,11 @@
-// Writing an upload to DATA_DIR/files under a random name, checked on the way.
+// Putting an upload into the file storage under a random name, checked on the way:
+// its first bytes must be a picture or a video, and all of it within the size limit.
 import { randomBytes } from 'node:crypto';
-import { createWriteStream } from 'node:fs';
-import { readdir, rename, rm } from 'node:fs/promises';
-import path from 'node:path';
-import type { Readable } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
+import { Readable } from 'node:stream';
 import { Refusal } from '../modules/types';
 import { FILE_TOO_LARGE_MSG, isKnownRequestError } from '../plugins/errors';
 import { SNIFF_BYTES, sniffFileKind, type FileKind } from './sniff';
+import type { FileStorage } from './storage';
 
 export const NOT_MEDIA_MSG = '仅支持图片或视频文件';
 
@@ -23,48 +21,51 @@ export class BrokenUpload extends Error {
   }
 }
 
-const PARTIAL = /^\.[0-9a-f]{32}\.part$/;
+type Upload = Readable & { truncated?: boolean };
 
-export function filesDir(dataDir: string): string {
-  return path.join(dataDir, 'files');
-}
-
-/** Removes the half-written uploads a crash left behind. */
-export async function removeLeftoverParts(dir: string): Promise<void> {
-  const names = await readdir(dir);
-  await Promise.all(names.filter((name) => PARTIAL.test(name)).map((name) => rm(path.join(dir, name), { force: true })));
-}
-
-/** Streams `source` into `dir`; refuses (and keeps nothing) when it is too large or not a picture or video. */
-export async function storeUpload(source: Readable & { truncated?: boolean }, dir: string): Promise<StoredFile> {
-  const id = randomBytes(16).toString('hex');
-  const partial = path.join(dir, `.${id}.part`);
-  let head = Buffer.alloc(0);
-  let size = 0;
+/** The next chunk of the upload, its read errors told apart from the checks' refusals. */
+async function next(chunks: AsyncIterator<Buffer>): Promise<IteratorResult<Buffer>> {
   try {
-    await pipeline(
-      source,
-      async function* (chunks: AsyncIterable<Buffer>) {
-        try {
-          for await (const chunk of chunks) {
-            if (head.length < SNIFF_BYTES) head = Buffer.concat([head, chunk.subarray(0, SNIFF_BYTES - head.length)]);
-            size += chunk.length;
-            yield chunk;
-          }
-        } catch (error) {
-          throw isKnownRequestError(error) ? error : new BrokenUpload(error);
-        }
-      },
-      createWriteStream(partial, { flags: 'wx' }),
-    );
-    if (source.truncated) throw new Refusal(FILE_TOO_LARGE_MSG);
-    const kind = sniffFileKind(head);
-    if (!kind) throw new Refusal(NOT_MEDIA_MSG);
-    const name = `${id}.${kind.ext}`;
-    await rename(partial, path.join(dir, name));
-    return { ...kind, name, size };
+    return await chunks.next();
   } catch (error) {
-    await rm(partial, { force: true });
-    throw error;
+    throw isKnownRequestError(error) ? error : new BrokenUpload(error);
   }
+}
+
+/** Stores `source`; refuses (and keeps nothing) when it is too large or not a picture or video. */
+export async function storeUpload(source: Upload, storage: FileStorage): Promise<StoredFile> {
+  const chunks = source[Symbol.asyncIterator]() as AsyncIterator<Buffer>;
+  const head: Buffer[] = [];
+  let headLength = 0;
+  let ended = false;
+  while (headLength < SNIFF_BYTES) {
+    const chunk = await next(chunks);
+    if (chunk.done) {
+      ended = true;
+      break;
+    }
+    head.push(chunk.value);
+    headLength += chunk.value.length;
+  }
+  const kind = sniffFileKind(Buffer.concat(head).subarray(0, SNIFF_BYTES));
+  if (!kind) {
+    // The rest is read, not stored, so that the request ends as the client expects.
+    while (!ended && !(await next(chunks)).done);
+    throw new Refusal(NOT_MEDIA_MSG);
+  }
+  const checked = Readable.from(
+    (async function* () {
+      yield* head;
+      while (!ended) {
+        const chunk = await next(chunks);
+        if (chunk.done) break;
+        yield chunk.value;
+      }
+      // The parser stops at the size limit and marks the file cut off.
+      if (source.truncated) throw new Refusal(FILE_TOO_LARGE_MSG);
+    })(),
+  );
+  const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
+  const size = await storage.put(name, checked);
+  return { ...kind, name, size };
 }

@@ -189,7 +189,7 @@ describe('editTeacher', () => {
   async function fileOf(teacherPhone: string, mime = 'image/png') {
     const teacher = await app.db.selectFrom('teachers').select('id').where('phone', '=', teacherPhone).executeTakeFirstOrThrow();
     const name = `${Math.random().toString(16).slice(2).padEnd(16, '0').slice(0, 16)}${'0'.repeat(16)}.${mime === 'image/png' ? 'png' : 'mp4'}`;
-    await app.db.insertInto('files').values({ teacher_id: teacher.id, name, mime, size: 68 }).execute();
+    await app.db.insertInto('files').values({ teacher_id: teacher.id, name, mime, size: 68, created_at: Date.now() }).execute();
     return name;
   }
 

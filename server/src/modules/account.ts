@@ -47,10 +47,16 @@ function sameCode(stored: string, code: string): boolean {
   return expected.length === given.length && timingSafeEqual(expected, given);
 }
 
-function latestCode(db: Db, phone: string, type?: number) {
-  let query = db.selectFrom('sms_codes').selectAll().where('phone', '=', phone);
-  if (type !== undefined) query = query.where('type', '=', type);
-  return query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(1).executeTakeFirst();
+function latestCode(db: Db, phone: string, type: number) {
+  return db
+    .selectFrom('sms_codes')
+    .selectAll()
+    .where('phone', '=', phone)
+    .where('type', '=', type)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
 }
 
 function startOfDay(now: number): number {
@@ -60,24 +66,42 @@ function startOfDay(now: number): number {
 }
 
 /**
+ * Counts a code sent to the phone, unless one went out within CODE_INTERVAL_MS or
+ * `perDay` went out since local midnight. One statement on the phone's row, so that
+ * requests sent side by side, to one server instance or several, count one by one.
+ */
+async function countSend(db: Db, phone: string, perDay: number, now: number): Promise<void> {
+  const today = startOfDay(now);
+  const counted = await db
+    .insertInto('sms_sends')
+    .values({ phone, day_start: today, sent: 1, last_at: now })
+    .onConflict((oc) =>
+      oc
+        .column('phone')
+        .doUpdateSet((eb) => ({
+          sent: eb.case().when('sms_sends.day_start', '=', today).then(eb('sms_sends.sent', '+', 1)).else(1).end(),
+          day_start: today,
+          last_at: now,
+        }))
+        .where('sms_sends.last_at', '<=', now - CODE_INTERVAL_MS)
+        .where((eb) => eb.or([eb('sms_sends.day_start', '<>', today), eb('sms_sends.sent', '<', perDay)])),
+    )
+    .returning('sent')
+    .executeTakeFirst();
+  if (counted) return;
+  const row = await db.selectFrom('sms_sends').select('last_at').where('phone', '=', phone).executeTakeFirst();
+  throw new Refusal(row && now - row.last_at < CODE_INTERVAL_MS ? msg.tooSoon : msg.dailyCapReached);
+}
+
+/**
  * Stores a new code for the phone and returns it; refused within CODE_INTERVAL_MS
- * of the last one, and past `perDay` codes since local midnight. Codes are kept
- * until the day is over, for that count.
+ * of the last one, and past `perDay` codes since local midnight.
  */
 export async function issueCode(db: Db, phone: string, type: number, perDay: number, now = Date.now()): Promise<string> {
-  const last = await latestCode(db, phone);
-  if (last && now - last.created_at < CODE_INTERVAL_MS) throw new Refusal(msg.tooSoon);
-  const today = startOfDay(now);
-  const sent = await db
-    .selectFrom('sms_codes')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('phone', '=', phone)
-    .where('created_at', '>=', today)
-    .executeTakeFirstOrThrow();
-  if (Number(sent.n) >= perDay) throw new Refusal(msg.dailyCapReached);
+  await countSend(db, phone, perDay, now);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const salt = randomBytes(16).toString('hex');
-  await db.deleteFrom('sms_codes').where('created_at', '<', today).execute();
+  await db.deleteFrom('sms_codes').where('created_at', '<', startOfDay(now)).execute();
   await db
     .insertInto('sms_codes')
     .values({ phone, type, code_hash: `${salt}$${digest(salt, code)}`, created_at: now, expires_at: now + CODE_TTL_MS, used_at: null })
@@ -95,18 +119,24 @@ export async function consumeCode(db: Db, phone: string, type: number, code: str
   if (!row || row.used_at !== null || row.expires_at <= now || row.failures >= MAX_CODE_FAILURES) {
     throw new Refusal(msg.codeInvalid);
   }
-  if (!/^\d{6}$/.test(code) || !sameCode(row.code_hash, code)) {
-    // Counted in the database, so that wrong guesses sent side by side all count.
-    const counted = await db
-      .updateTable('sms_codes')
-      .set((eb) => ({ failures: eb('failures', '+', 1) }))
-      .where('id', '=', row.id)
-      .where('failures', '<', MAX_CODE_FAILURES)
-      .executeTakeFirst();
-    throw new Refusal(Number(counted.numUpdatedRows) === 1 ? msg.codeWrong : msg.codeInvalid);
-  }
-  const taken = await db.updateTable('sms_codes').set({ used_at: now }).where('id', '=', row.id).where('used_at', 'is', null).executeTakeFirst();
-  // Two requests with the same code at once: only one of them wins.
+  // Each entry takes one of the code's tries before it is compared, in one statement: entries
+  // sent side by side, to one server instance or several, get no more tries than that.
+  const tried = await db
+    .updateTable('sms_codes')
+    .set((eb) => ({ failures: eb('failures', '+', 1) }))
+    .where('id', '=', row.id)
+    .where('failures', '<', MAX_CODE_FAILURES)
+    .where('used_at', 'is', null)
+    .executeTakeFirst();
+  if (Number(tried.numUpdatedRows) !== 1) throw new Refusal(msg.codeInvalid);
+  if (!/^\d{6}$/.test(code) || !sameCode(row.code_hash, code)) throw new Refusal(msg.codeWrong);
+  // The right code gives its try back. Two requests with the same code at once: only one of them wins.
+  const taken = await db
+    .updateTable('sms_codes')
+    .set((eb) => ({ used_at: now, failures: eb('failures', '-', 1) }))
+    .where('id', '=', row.id)
+    .where('used_at', 'is', null)
+    .executeTakeFirst();
   if (Number(taken.numUpdatedRows) !== 1) throw new Refusal(msg.codeInvalid);
 }
 

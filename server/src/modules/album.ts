@@ -69,14 +69,14 @@ const handlers = {
   // stored files go once the rows are committed.
   'class.delClassPhoto': {
     write: true,
-    async run({ db, session, body, config, afterCommit }) {
+    async run({ db, session, body, storage, afterCommit }) {
       const ids = parseIdList(body.file_ids);
       if (ids.length === 0) throw new Refusal(msg.nothingChosen);
       const photos = await ownPhotos(db, session.teacherId, ids);
       if (photos.length !== ids.length) throw new Refusal(msg.noPhoto);
       await deletePhotoRows(db, ids);
       const removed = await deleteFileRows(db, photos);
-      afterCommit(() => removeStoredFiles(config.dataDir, removed));
+      afterCommit(() => removeStoredFiles(storage, removed));
       return null;
     },
   },

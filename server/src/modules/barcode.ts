@@ -31,7 +31,7 @@ export function parseParentPath(text: string): { page: string; classId: number; 
 
 const handlers = {
   'common.getBarCode': {
-    async run({ db, session, body, config, origin }) {
+    async run({ db, session, body, storage, origin }) {
       if (body.type !== undefined && body.type !== BAR_CODE_IMAGE) throw new Refusal(msg.badType);
       const target = parseParentPath(body.path.trim());
       // A code speaks for the teacher who hands it out: only their own class, in their own name.
@@ -41,11 +41,11 @@ const handlers = {
 
       const known = await findBarCode(db, session.teacherId, path);
       if (known) return { url: withOrigin(origin, fileAddress(known.fileName)) };
-      const file = await storeGeneratedPng(db, config.dataDir, session.teacherId, await qrCodePng(path), 'qrcode.png');
+      const file = await storeGeneratedPng(db, storage, session.teacherId, await qrCodePng(path), 'qrcode.png');
       const recorded = await insertBarCode(db, { teacherId: session.teacherId, classId: target.classId, path, fileId: file.id, now: Date.now() });
       if (recorded) return { url: withOrigin(origin, fileAddress(file.name)) };
       // The same code was made by a request sent alongside: keep that one.
-      await removeStoredFiles(config.dataDir, await deleteFileRows(db, [{ fileId: file.id, fileName: file.name }]));
+      await removeStoredFiles(storage, await deleteFileRows(db, [{ fileId: file.id, fileName: file.name }]));
       const made = await findBarCode(db, session.teacherId, path);
       if (!made) throw new Error('QR code row missing after a conflict');
       return { url: withOrigin(origin, fileAddress(made.fileName)) };

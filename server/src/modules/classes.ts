@@ -83,7 +83,7 @@ const handlers = {
   // No transaction (a wrong code must stay counted): each step leaves a whole
   // state behind, the class going in one statement with what hangs on it.
   'class.delClass': {
-    async run({ db, session, body, config, afterCommit }) {
+    async run({ db, session, body, storage, afterCommit }) {
       const teacherId = session.teacherId;
       if (!(await findOwnClass(db, teacherId, body.id))) throw new Refusal(msg.noClass);
       await checkOwnPhoneCode(db, teacherId, body.phone, body.valid_code);
@@ -96,7 +96,7 @@ const handlers = {
       }
       if (!(await deleteClass(db, teacherId, body.id))) throw new Refusal(msg.noClass);
       const removed = await deleteFileRows(db, files);
-      afterCommit(() => removeStoredFiles(config.dataDir, removed));
+      afterCommit(() => removeStoredFiles(storage, removed));
       const current: CurrentClass | undefined = currentId === null ? undefined : await findOwnClass(db, teacherId, currentId);
       return current ?? null;
     },

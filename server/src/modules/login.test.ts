@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CHECK_STALE_MS, MAX_FAILED_ATTEMPTS } from '../auth/attempts';
 import { endSessions } from '../auth/sessions';
 import { DEMO_PASSWORD, DEMO_PHONE, SECOND_PHONE, startTestServer, type TestServer } from '../test-support';
 
@@ -60,7 +61,7 @@ describe('sign-in', () => {
     expect((await server.post(LOGIN, { login_name: SECOND_PHONE, password: DEMO_PASSWORD })).status).toBe(0);
 
     // Once the failures are older than the window, the phone signs in again.
-    await server.app.db.updateTable('login_attempts').set({ at: Date.now() - 16 * 60_000 }).execute();
+    await server.app.db.updateTable('sign_in_counters').set({ window_start: Date.now() - 16 * 60_000 }).execute();
     expect((await server.post(LOGIN, { login_name: DEMO_PHONE, password: DEMO_PASSWORD })).status).toBe(0);
   });
 
@@ -77,7 +78,17 @@ describe('sign-in', () => {
   it('lets six right passwords sent side by side all in: a right password never counts as a failure', async () => {
     const answers = await Promise.all(Array.from({ length: 6 }, () => server.post(LOGIN, { login_name: DEMO_PHONE, password: DEMO_PASSWORD })));
     expect(answers.map((a) => a.status)).toEqual([0, 0, 0, 0, 0, 0]);
-    expect(await server.app.db.selectFrom('login_attempts').selectAll().execute()).toEqual([]);
+    const counters = await server.app.db.selectFrom('sign_in_counters').select(['scope', 'failures', 'checking']).orderBy('scope').execute();
+    expect(counters).toEqual([
+      { scope: 'address', failures: 0, checking: 0 },
+      { scope: 'phone', failures: 0, checking: 0 },
+    ]);
+  });
+
+  it('frees the places of checks that a stopped server instance left running', async () => {
+    const counted = { failures: 0, checking: MAX_FAILED_ATTEMPTS, window_start: 0 };
+    await server.app.db.insertInto('sign_in_counters').values({ scope: 'phone', value: DEMO_PHONE, ...counted, checked_at: Date.now() - CHECK_STALE_MS - 1 }).execute();
+    expect((await server.post(LOGIN, { login_name: DEMO_PHONE, password: DEMO_PASSWORD })).status).toBe(0);
   });
 
   it('clears the count with a right password, so earlier failures do not add up', async () => {

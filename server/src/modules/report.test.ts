@@ -39,9 +39,9 @@ describe('teacher.teacherReport', () => {
     await app.db
       .insertInto('tasks')
       .values([
-        { teacher_id: await teacherId('13800138000'), task_id: 1, task_type: 1, task_date: '2024-03-01', state: 4, all_state: 2 },
-        { teacher_id: await teacherId('13800138000'), task_id: 1, task_type: 3, task_date: '2024-03-01', state: 0, all_state: 0 },
-        { teacher_id: await teacherId('13900139000'), task_id: 1, task_type: 1, task_date: '2024-03-01', state: 4, all_state: 2 },
+        { teacher_id: await teacherId('13800138000'), task_id: 1, task_type: 1, task_date: '2024-03-01', state: 4, all_state: 2, created_at: 0 },
+        { teacher_id: await teacherId('13800138000'), task_id: 1, task_type: 3, task_date: '2024-03-01', state: 0, all_state: 0, created_at: 0 },
+        { teacher_id: await teacherId('13900139000'), task_id: 1, task_type: 1, task_date: '2024-03-01', state: 4, all_state: 2, created_at: 0 },
       ])
       .execute();
     const after = await reportOf('13800138000');

@@ -1,8 +1,8 @@
-import { CompiledQuery } from 'kysely';
+import { CompiledQuery, sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Envelope } from '../api/envelope';
 import { taskListQuery, type TaskListQuery } from '../db/repo/tasks';
-import { DEMO_PHONE, SECOND_PHONE, startTestServer, type TestServer } from '../test-support';
+import { DEMO_PHONE, onPostgres, SECOND_PHONE, startTestServer, type TestServer } from '../test-support';
 import { MAX_TASK_ROWS as MAX_ROWS } from '@quorin/contract/constants';
 
 const LIST = '/backend/schedule/listTask';
@@ -25,7 +25,7 @@ const theirs = new Set<number>();
 /** `count` to-dos of the teacher, their days mixed up so that id order is not day order. */
 async function addTodos(teacherId: number, count: number, allState: (i: number) => number, offset = 0) {
   const values = Array.from({ length: count }, (_, i) => ({
-    teacher_id: teacherId, task_id: 1, task_type: 1, task_date: DAYS[((i + offset) * 5) % DAYS.length], all_state: allState(i),
+    teacher_id: teacherId, task_id: 1, task_type: 1, task_date: DAYS[((i + offset) * 5) % DAYS.length], all_state: allState(i), created_at: 0,
   }));
   const ids: number[] = [];
   for (let i = 0; i < values.length; i += 500) {
@@ -122,18 +122,42 @@ describe('course.listTask by keyset', () => {
 
 describe('the list queries', () => {
   const after = { taskDate: DAYS[3], id: 1 };
-  it.each<[string, Omit<TaskListQuery, 'teacherId'>, string]>([
+  // SQLite's tasks_teacher_state ends in the row id, as every SQLite index does.
+  const finishedList = onPostgres ? 'tasks_finished_list' : 'tasks_teacher_state';
+  const cases: Array<[string, Omit<TaskListQuery, 'teacherId'>, string]> = [
     ['open, first page', { finished: false, start: { offset: 0 }, limit: 100 }, 'tasks_open_list'],
     ['open, by keyset', { finished: false, start: { after }, limit: 100 }, 'tasks_open_list'],
     ['open, by offset', { finished: false, start: { offset: 200 }, limit: 100 }, 'tasks_open_list'],
-    ['finished, first page', { finished: true, start: { offset: 0 }, limit: 100 }, 'tasks_teacher_state'],
-    ['finished, by keyset', { finished: true, start: { after }, limit: 100 }, 'tasks_teacher_state'],
-  ])('read the %s in order from an index', async (_case, q, index) => {
-    const { sql, parameters } = taskListQuery(server.app.db, { teacherId: teacher.me, ...q }).compile();
-    const plan = await server.app.db.executeQuery<{ detail: string }>(CompiledQuery.raw(`explain query plan ${sql}`, [...parameters]));
-    const details = plan.rows.map((r) => r.detail);
-    expect(details.find((d) => / t /.test(` ${d} `))).toMatch(new RegExp(`^SEARCH t USING (COVERING )?INDEX ${index} \\(teacher_id=\\?`));
-    expect(details.join('\n')).not.toMatch(/TEMP B-TREE/);
+    ['finished, first page', { finished: true, start: { offset: 0 }, limit: 100 }, finishedList],
+    ['finished, by keyset', { finished: true, start: { after }, limit: 100 }, finishedList],
+  ];
+
+  /** The plan's lines for the table of to-dos, and whether the plan sorts. */
+  async function plan(q: Omit<TaskListQuery, 'teacherId'>): Promise<{ scan: string; sorts: boolean }> {
+    const { sql: text, parameters } = taskListQuery(server.app.db, { teacherId: teacher.me, ...q }).compile();
+    if (!onPostgres) {
+      const rows = await server.app.db.executeQuery<{ detail: string }>(CompiledQuery.raw(`explain query plan ${text}`, [...parameters]));
+      const details = rows.rows.map((r) => r.detail);
+      return { scan: details.find((d) => / t /.test(` ${d} `)) ?? '', sorts: details.some((d) => /TEMP B-TREE/.test(d)) };
+    }
+    // A few hundred rows are read faster without an index, so the planner is told to take
+    // one where it can: what is checked is that the index gives the rows in order.
+    const rows = await server.app.db.transaction().execute(async (trx) => {
+      await sql`set local enable_seqscan = off`.execute(trx);
+      await sql`set local enable_bitmapscan = off`.execute(trx);
+      return trx.executeQuery<{ 'QUERY PLAN': string }>(CompiledQuery.raw(`explain ${text}`, [...parameters]));
+    });
+    const lines = rows.rows.map((r) => r['QUERY PLAN'].trim());
+    return { scan: lines.find((l) => / on tasks t\b/.test(l)) ?? '', sorts: lines.some((l) => /Sort/.test(l)) };
+  }
+
+  it.each(cases)('read the %s in order from an index', async (_case, q, index) => {
+    const { scan, sorts } = await plan(q);
+    const expected = onPostgres
+      ? new RegExp(`Index Scan (Backward )?using ${index} on tasks t`)
+      : new RegExp(`^SEARCH t USING (COVERING )?INDEX ${index} \\(teacher_id=\\?`);
+    expect(scan).toMatch(expected);
+    expect(sorts).toBe(false);
   });
 });
 

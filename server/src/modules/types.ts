@@ -8,6 +8,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import type { ServerConfig } from '../config';
 import type { SmsSender } from '../sms';
+import type { FileStorage } from '../files/storage';
 
 export interface Session {
   teacherId: number;
@@ -23,6 +24,8 @@ export interface HandlerContext<B = Record<string, unknown>> {
   body: B;
   config: ServerConfig;
   sms: SmsSender;
+  /** Where the bytes of files are kept; their rows are in `db`. */
+  storage: FileStorage;
   /** Origin to put in front of "/files/..." addresses (PUBLIC_ORIGIN, or the request's own). */
   origin: string;
   /** The client's address, for limits per client. */

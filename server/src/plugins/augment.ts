@@ -2,6 +2,7 @@
 import type { Db } from '../db/schema';
 import type { ServerConfig } from '../config';
 import type { SmsSender } from '../sms';
+import type { FileStorage } from '../files/storage';
 import type { Session } from '../modules/types';
 
 declare module 'fastify' {
@@ -9,6 +10,8 @@ declare module 'fastify' {
     db: Db;
     config: ServerConfig;
     sms: SmsSender;
+    /** The uploaded files' bytes; their rows (and owners) are in db. */
+    storage: FileStorage;
   }
   interface FastifyRequest {
     /** The signed-in teacher's session, resolved from the `sid` header on API routes. */

@@ -2,28 +2,45 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { migrateToLatest, openDatabase, removeDatabaseFiles } from '../db/connect';
+import { isFresh, migrateToLatest, openDatabase } from '../db/connect';
 import { seedDemo } from '../db/seed/index';
+import type { FileStorage } from '../files/storage';
 import type { ServerConfig } from '../config';
 
 export interface DatabaseOptions {
-  /** ':memory:' or a file path; default DATA_DIR/quorin.db. */
+  /** ':memory:', a SQLite file or a postgres:// address; default DATABASE_URL, else DATA_DIR/quorin.db. */
   database?: string;
   /** Write the demo data; default: when the database is new. */
   seed?: boolean;
 }
 
-export async function installDatabase(app: FastifyInstance, config: ServerConfig, options: DatabaseOptions): Promise<void> {
+export async function installDatabase(app: FastifyInstance, config: ServerConfig, storage: FileStorage, options: DatabaseOptions): Promise<void> {
   mkdirSync(config.dataDir, { recursive: true });
-  const location = options.database ?? path.join(config.dataDir, 'quorin.db');
-  const { db, isNew } = openDatabase(location);
+  const location = options.database ?? (config.databaseUrl || path.join(config.dataDir, 'quorin.db'));
+  const opened = openDatabase(location, {
+    poolSize: config.databasePoolSize,
+    onIdleError: (error) => app.log.warn({ reason: error.message }, 'an idle database connection broke'),
+  });
+  const { db } = opened;
+  let discarded = false;
   try {
-    await migrateToLatest(db);
-    if (options.seed ?? isNew) await seedDemo(db, config);
+    // Instances started side by side on one new database: one migrates and seeds, the others find it done.
+    await opened.exclusively(async () => {
+      const fresh = await isFresh(db);
+      try {
+        await migrateToLatest(db);
+        if (options.seed ?? fresh) await seedDemo(db, { ...config, storage });
+      } catch (error) {
+        // A new database that could not be set up is removed, so that the next start seeds again.
+        if (fresh) {
+          discarded = true;
+          await opened.discard();
+        }
+        throw error;
+      }
+    });
   } catch (error) {
-    await db.destroy();
-    // A new database that could not be set up is removed, so that the next start seeds again.
-    if (isNew) await removeDatabaseFiles(location);
+    if (!discarded) await db.destroy();
     throw error;
   }
   app.decorate('db', db);

@@ -1,16 +1,15 @@
 // SMS codes and the stored figures of the teacher reports.
 import type { Kysely } from 'kysely';
+import { withId } from '../dialect';
 
 export async function up(db: Kysely<any>): Promise<void> {
-  await db.schema
-    .createTable('sms_codes')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+  await withId(db, db.schema.createTable('sms_codes'))
     .addColumn('phone', 'text', (c) => c.notNull())
     .addColumn('type', 'integer', (c) => c.notNull())
     .addColumn('code_hash', 'text', (c) => c.notNull())
-    .addColumn('created_at', 'integer', (c) => c.notNull())
-    .addColumn('expires_at', 'integer', (c) => c.notNull())
-    .addColumn('used_at', 'integer')
+    .addColumn('created_at', 'bigint', (c) => c.notNull())
+    .addColumn('expires_at', 'bigint', (c) => c.notNull())
+    .addColumn('used_at', 'bigint')
     .addColumn('failures', 'integer', (c) => c.notNull().defaultTo(0))
     .execute();
   await db.schema.createIndex('sms_codes_phone').on('sms_codes').columns(['phone', 'created_at']).execute();

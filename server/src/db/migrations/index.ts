@@ -1,10 +1,18 @@
 // Every schema migration, by name; names sort in the order they run.
+//
+// A database records the migrations it has run by name, so what a migration that
+// has run does to SQLite never changes. 001 to 005 and 010 were written for
+// SQLite alone; they say the same through db/dialect.ts on PostgreSQL, and 006
+// and 007 convert what the two should hold alike.
 import type { Migration } from 'kysely';
 import * as core from './001_core';
 import * as account from './002_account';
 import * as schedule from './003_schedule';
 import * as signInAddress from './004_sign_in_address';
 import * as taskLists from './005_task_lists';
+import * as epochTimestamps from './006_epoch_timestamps';
+import * as sharedLimits from './007_shared_limits';
+import * as finishedList from './008_finished_list';
 import * as classes from './010_classes';
 
 export const migrations: Record<string, Migration> = {
@@ -13,5 +21,8 @@ export const migrations: Record<string, Migration> = {
   '003_schedule': schedule,
   '004_sign_in_address': signInAddress,
   '005_task_lists': taskLists,
+  '006_epoch_timestamps': epochTimestamps,
+  '007_shared_limits': sharedLimits,
+  '008_finished_list': finishedList,
   '010_classes': classes,
 };

@@ -28,7 +28,7 @@ export async function findOwnClass(db: Db, teacherId: number, classId: number): 
 export async function insertClass(db: Db, row: { teacherId: number; schoolId: number | null; name: string; grade: number }): Promise<number> {
   const { id } = await db
     .insertInto('classes')
-    .values({ teacher_id: row.teacherId, school_id: row.schoolId, name: row.name, grade: row.grade })
+    .values({ teacher_id: row.teacherId, school_id: row.schoolId, name: row.name, grade: row.grade, created_at: Date.now() })
     .returning('id')
     .executeTakeFirstOrThrow();
   return id;

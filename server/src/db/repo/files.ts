@@ -13,7 +13,7 @@ export interface NewFile {
 export async function insertFile(db: Db, file: NewFile): Promise<number> {
   const row = await db
     .insertInto('files')
-    .values({ teacher_id: file.teacherId, name: file.name, original_name: file.originalName, mime: file.mime, size: file.size })
+    .values({ teacher_id: file.teacherId, name: file.name, original_name: file.originalName, mime: file.mime, size: file.size, created_at: Date.now() })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
@@ -31,21 +31,23 @@ export async function uploadedBytes(db: Db, teacherId: number): Promise<number> 
 
 /**
  * Inserts the teacher's upload unless it would take their files past `quotaBytes`;
- * null when it would. One statement, so that uploads sent side by side cannot
- * pass the quota together.
+ * null when it would. Run it in a transaction that holds the teacher's uploadsLock
+ * (repo/locks.ts), so that uploads sent side by side cannot pass the quota together.
  */
-export async function insertFileWithinQuota(db: Db, file: NewFile & { teacherId: number }, quotaBytes: number): Promise<number | null> {
-  const row = await db
+export async function insertFileWithinQuota(trx: Db, file: NewFile & { teacherId: number }, quotaBytes: number): Promise<number | null> {
+  // Each value is cast: PostgreSQL cannot tell the type of a bare parameter in a select list.
+  const row = await trx
     .insertInto('files')
-    .columns(['teacher_id', 'name', 'original_name', 'mime', 'size'])
+    .columns(['teacher_id', 'name', 'original_name', 'mime', 'size', 'created_at'])
     .expression(
-      db
+      trx
         .selectNoFrom((eb) => [
-          eb.val(file.teacherId).as('teacher_id'),
-          eb.val(file.name).as('name'),
-          eb.val(file.originalName).as('original_name'),
-          eb.val(file.mime).as('mime'),
-          eb.val(file.size).as('size'),
+          eb.cast(eb.val(file.teacherId), 'integer').as('teacher_id'),
+          eb.cast(eb.val(file.name), 'text').as('name'),
+          eb.cast(eb.val(file.originalName), 'text').as('original_name'),
+          eb.cast(eb.val(file.mime), 'text').as('mime'),
+          eb.cast(eb.val(file.size), 'integer').as('size'),
+          eb.cast(eb.val(Date.now()), 'bigint').as('created_at'),
         ])
         .where((eb) =>
           eb(

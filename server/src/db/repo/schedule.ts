@@ -31,8 +31,8 @@ export async function listEntries(db: Db, teacherId: number, begin: string, end:
 }
 
 /** Inserts an entry; the caller has checked that its class is the teacher's. */
-export async function insertEntry(db: Db, entry: NewScheduleRow): Promise<number> {
-  const row = await db.insertInto('schedules').values(entry).returning('id').executeTakeFirstOrThrow();
+export async function insertEntry(db: Db, entry: Omit<NewScheduleRow, 'created_at'>): Promise<number> {
+  const row = await db.insertInto('schedules').values({ ...entry, created_at: Date.now() }).returning('id').executeTakeFirstOrThrow();
   return row.id;
 }
 

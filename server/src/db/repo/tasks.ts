@@ -35,7 +35,7 @@ export function taskListQuery(db: Db, q: TaskListQuery) {
     ])
     .where('t.teacher_id', '=', q.teacherId);
   // Each list is read in its order from an index, never sorted. The state is a literal, not a
-  // parameter: the open list's partial index (tasks_open_list) is matched against it, and a
+  // parameter: the lists' partial indexes (tasks_open_list, tasks_finished_list) are matched against it, and a
   // bound value would have the statement re-planned at every run. "Open" is written `<> 2`
   // (states are 0 to 2): with `< 2` the planner takes the range on tasks_teacher_state and sorts.
   query = q.finished
@@ -97,6 +97,7 @@ export async function createCourseTask(db: Db, task: NewCourseTask): Promise<num
       task_date: task.taskDate,
       schedule_id: task.scheduleId,
       task_total: task.taskTotal ?? 0,
+      created_at: Date.now(),
     })
     .returning('id')
     .executeTakeFirstOrThrow();

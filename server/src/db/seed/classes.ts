@@ -1,6 +1,6 @@
 // The area dictionary with the demo schools placed in it, and the first demo
 // class's album: photos on three days before the day of seeding.
-import { copyFile, mkdir, stat } from 'node:fs/promises';
+import { createReadStream } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { addDays, formatDate } from '../../dates';
@@ -8,6 +8,7 @@ import { seedAssetsDir } from '../../paths';
 import { insertFile } from '../repo/files';
 import { insertPhoto } from '../repo/photos';
 import type { Db } from '../schema';
+import type { FileStorage } from '../../files/storage';
 import type { Seeder } from './context';
 
 /** Province, its cities, their districts; the schools sit in the first district of each city. */
@@ -45,12 +46,9 @@ async function seedAreas(db: Db, schoolIds: number[]): Promise<void> {
 }
 
 /** A demo picture is the service's file (no teacher's upload): it counts against nobody's quota. */
-async function copyPhoto(db: Db, dataDir: string, asset: string): Promise<number> {
+async function copyPhoto(db: Db, storage: FileStorage, asset: string): Promise<number> {
   const name = `${randomBytes(16).toString('hex')}.png`;
-  const dir = path.join(dataDir, 'files');
-  await mkdir(dir, { recursive: true });
-  await copyFile(path.join(seedAssetsDir, asset), path.join(dir, name));
-  const { size } = await stat(path.join(dir, name));
+  const size = await storage.put(name, createReadStream(path.join(seedAssetsDir, asset)));
   return insertFile(db, { teacherId: null, name, originalName: asset, mime: 'image/png', size });
 }
 
@@ -63,7 +61,7 @@ export const seedClasses: Seeder = async (db, ctx) => {
   for (const day of albumDays) {
     const when = addDays(ctx.today, -day.daysAgo);
     for (const asset of day.photos) {
-      const fileId = await copyPhoto(db, ctx.config.dataDir, asset);
+      const fileId = await copyPhoto(db, ctx.config.storage, asset);
       await insertPhoto(db, { classId: ctx.refs.classes.demoA, fileId, photoDate: formatDate(when), now: when.getTime() });
     }
   }

@@ -2,6 +2,7 @@
 // core seeder created, so that later areas can refer to the demo teachers.
 import type { ServerConfig } from '../../config';
 import type { Db } from '../schema';
+import type { FileStorage } from '../../files/storage';
 
 export interface SeedRefs {
   teachers: { demo: number; second: number };
@@ -23,9 +24,16 @@ export interface SeedRefs {
   };
 }
 
+export interface SeedConfig extends Pick<ServerConfig, 'demoPassword'> {
+  /** Where the demo videos go. */
+  storage: FileStorage;
+}
+
 export interface SeedContext {
-  config: Pick<ServerConfig, 'dataDir' | 'demoPassword'>;
+  config: SeedConfig;
   today: Date;
+  /** Epoch milliseconds written as the time every demo row was made. */
+  now: number;
   /** Filled in by the core seeder. */
   refs: SeedRefs;
 }

@@ -21,7 +21,7 @@ const seeders: Partial<Record<SeedArea, Seeder>> = {
 };
 
 export async function seedDemo(db: Db, config: SeedContext['config'], today = new Date()): Promise<SeedRefs> {
-  const ctx: SeedContext = { config, today, refs: undefined as unknown as SeedRefs };
+  const ctx: SeedContext = { config, today, now: Date.now(), refs: undefined as unknown as SeedRefs };
   await db.transaction().execute(async (trx) => {
     for (const area of SEED_ORDER) await seeders[area]?.(trx, ctx);
   });

@@ -20,7 +20,7 @@ function dayOfWeek(today: Date, weekday: number): string {
 }
 
 /** One schedule slot for each course to-do of a lesson, linked both ways. */
-async function scheduleCourseTasks(db: Db): Promise<void> {
+async function scheduleCourseTasks(db: Db, now: number): Promise<void> {
   const tasks = await db
     .selectFrom('tasks')
     .select(['id', 'teacher_id', 'class_id', 'task_id', 'pack_id', 'task_type', 'task_content', 'task_date'])
@@ -38,6 +38,7 @@ async function scheduleCourseTasks(db: Db): Promise<void> {
         task_content: task.task_content,
         task_id: task.task_id,
         pack_id: task.pack_id,
+        created_at: now,
       })
       .returning('id')
       .executeTakeFirstOrThrow();
@@ -45,18 +46,18 @@ async function scheduleCourseTasks(db: Db): Promise<void> {
   }
 }
 
-function moreEntries({ refs, today }: SeedContext): NewScheduleRow[] {
+function moreEntries({ refs, today, now }: SeedContext): NewScheduleRow[] {
   const c = refs.courses;
   const demo = refs.teachers.demo;
   const second = refs.teachers.second;
   const lesson = (teacher_id: number, class_id: number, task_date: string, task_type: number, task_id: number, pack_id: number, task_content: string): NewScheduleRow => ({
-    teacher_id, class_id, task_date, task_type, task_content, task_id, pack_id,
+    teacher_id, class_id, task_date, task_type, task_content, task_id, pack_id, created_at: now,
   });
   const learning = (teacher_id: number, task_date: string, task_id: number, task_content: string): NewScheduleRow => ({
-    teacher_id, class_id: null, task_date, task_type: 3, task_content, task_id, pack_id: 0,
+    teacher_id, class_id: null, task_date, task_type: 3, task_content, task_id, pack_id: 0, created_at: now,
   });
   const note = (teacher_id: number, class_id: number | null, task_date: string, task_content: string): NewScheduleRow => ({
-    teacher_id, class_id, task_date, task_type: NOTE, task_content, task_id: null, pack_id: null,
+    teacher_id, class_id, task_date, task_type: NOTE, task_content, task_id: null, pack_id: null, created_at: now,
   });
   const [h1, h2] = c.habitsLessons;
   const [r1, r2] = c.routineLessons;
@@ -87,6 +88,6 @@ function moreEntries({ refs, today }: SeedContext): NewScheduleRow[] {
 }
 
 export const seedSchedule: Seeder = async (db, ctx) => {
-  await scheduleCourseTasks(db);
+  await scheduleCourseTasks(db, ctx.now);
   await db.insertInto('schedules').values(moreEntries(ctx)).execute();
 };

@@ -17,7 +17,7 @@ interface DemoTask {
   task_total?: number;
 }
 
-export const seedTasks: Seeder = async (db, { refs, today }) => {
+export const seedTasks: Seeder = async (db, { refs, today, now }) => {
   const c = refs.courses;
   const [h1, h2, h3] = c.habitsLessons;
   const [r1, r2] = c.routineLessons;
@@ -65,6 +65,7 @@ export const seedTasks: Seeder = async (db, { refs, today }) => {
     rate: t.rate,
     reply_num: t.reply_num ?? 0,
     task_total: t.task_total ?? 0,
+    created_at: now,
   }));
   await db.insertInto('tasks').values(rows).execute();
 };

@@ -18,6 +18,16 @@ export interface SmsCodeTable {
   failures: Generated<number>;
 }
 
+/** The SMS codes one phone number was sent on one day, for the interval and the daily cap. */
+export interface SmsSendTable {
+  phone: string;
+  /** Epoch milliseconds of the local midnight that began the day counted. */
+  day_start: number;
+  sent: number;
+  /** Epoch milliseconds of the latest code sent. */
+  last_at: number;
+}
+
 /** Figures of a teacher's report that the app's own data does not give. */
 export interface TeacherReportTable {
   teacher_id: number;
@@ -35,5 +45,6 @@ export interface TeacherReportTable {
 
 export interface AccountTables {
   sms_codes: SmsCodeTable;
+  sms_sends: SmsSendTable;
   teacher_reports: TeacherReportTable;
 }

@@ -20,7 +20,8 @@ export interface TeacherTable {
   /** The current class; null when the teacher has none. */
   class_id: number | null;
   first_login: Generated<number>;
-  created_at: Generated<string>;
+  /** Epoch milliseconds, written by the server. */
+  created_at: number;
 }
 
 export interface SessionTable {
@@ -33,13 +34,26 @@ export interface SessionTable {
   expires_at: number;
 }
 
-export interface LoginAttemptTable {
-  id: Generated<number>;
-  phone: string;
-  /** The client address the attempt came from. */
-  address: Generated<string>;
-  /** Epoch milliseconds of a failed sign-in (or of one whose check is still running). */
-  at: number;
+/**
+ * Sign-in attempts of one phone number (scope "phone") or one client address
+ * (scope "address"), see auth/attempts.ts.
+ */
+export interface SignInCounterTable {
+  scope: 'phone' | 'address';
+  value: string;
+  /** Failed checks since window_start. */
+  failures: Generated<number>;
+  /** Epoch milliseconds of the first failure of the current window. */
+  window_start: Generated<number>;
+  /** Password checks running now. */
+  checking: Generated<number>;
+  /** Epoch milliseconds of the latest check that began. */
+  checked_at: Generated<number>;
+}
+
+/** A row to lock for the rest of a transaction, by name (see db/repo/locks.ts). */
+export interface LockTable {
+  name: string;
 }
 
 export interface ClassTable {
@@ -48,7 +62,8 @@ export interface ClassTable {
   school_id: number | null;
   name: string;
   grade: number;
-  created_at: Generated<string>;
+  /** Epoch milliseconds, written by the server. */
+  created_at: number;
 }
 
 export interface StudentTable {
@@ -58,13 +73,15 @@ export interface StudentTable {
   nick: Generated<string>;
   /** "yyyy-MM-dd" or empty. */
   birthday: Generated<string>;
-  created_at: Generated<string>;
+  /** Epoch milliseconds, written by the server. */
+  created_at: number;
 }
 
 export interface ClassStudentTable {
   class_id: number;
   student_id: number;
-  joined_at: Generated<string>;
+  /** Epoch milliseconds, written by the server. */
+  joined_at: number;
 }
 
 export interface FileTable {
@@ -76,7 +93,8 @@ export interface FileTable {
   original_name: Generated<string>;
   mime: string;
   size: number;
-  created_at: Generated<string>;
+  /** Epoch milliseconds, written by the server. */
+  created_at: number;
 }
 
 export interface CourseTable {
@@ -96,14 +114,16 @@ export interface CourseTable {
   /** 0 when the course is shown locked to teachers. */
   is_open: Generated<number>;
   listen_num: Generated<number>;
-  created_at: Generated<string>;
+  /** Epoch milliseconds, written by the server. */
+  created_at: number;
 }
 
 export interface CoreTables {
   schools: SchoolTable;
   teachers: TeacherTable;
   sessions: SessionTable;
-  login_attempts: LoginAttemptTable;
+  sign_in_counters: SignInCounterTable;
+  locks: LockTable;
   classes: ClassTable;
   students: StudentTable;
   class_students: ClassStudentTable;

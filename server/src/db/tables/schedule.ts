@@ -15,7 +15,8 @@ export interface ScheduleTable {
   task_id: number | null;
   /** The course the lesson belongs to (0 for a course without lessons); null for a note. */
   pack_id: number | null;
-  created_at: Generated<string>;
+  /** Epoch milliseconds, written by the server. */
+  created_at: number;
 }
 
 export type ScheduleRow = Selectable<ScheduleTable>;

@@ -23,7 +23,8 @@ export interface TaskTable {
   rate: Generated<number>;
   reply_num: Generated<number>;
   task_total: Generated<number>;
-  created_at: Generated<string>;
+  /** Epoch milliseconds, written by the server. */
+  created_at: number;
 }
 
 export interface TaskTables {

@@ -1,0 +1,82 @@
+// Where the bytes of uploaded (and seeded) files are kept. The server reaches
+// them only through FileStorage, so that a store that several server instances
+// share (an object store, say) can take the local folder's place without a
+// change to any module. Which teacher a file belongs to is kept in the database.
+import { createReadStream, createWriteStream } from 'node:fs';
+import { mkdir, readdir, rename, rm, stat } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+import type { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+
+/** Bytes `start` through `end` of a file, both included. */
+export interface ByteRange {
+  start: number;
+  end: number;
+}
+
+export interface FileStorage {
+  /** Stores `source` under `name`; the file is there whole or not at all. Resolves with its size in bytes. */
+  put(name: string, source: Readable): Promise<number>;
+  /** The file's bytes (only `range` of them when given); null when there is no such file. */
+  get(name: string, range?: ByteRange): Promise<Readable | null>;
+  delete(name: string): Promise<void>;
+  /** The file's size; null when there is no such file. */
+  stat(name: string): Promise<{ size: number } | null>;
+}
+
+const PARTIAL = /^\.[0-9a-f]{32}\.part$/;
+
+/** Names are made by the server (random hex and an extension); anything else never reaches the disk. */
+function checkedName(name: string): string {
+  if (!/^[0-9A-Za-z][0-9A-Za-z._-]*$/.test(name) || name.includes('..')) throw new Error(`not a stored file name: ${JSON.stringify(name)}`);
+  return name;
+}
+
+/** DATA_DIR/files: the local folder the files are kept in. */
+export function filesDir(dataDir: string): string {
+  return path.join(dataDir, 'files');
+}
+
+/**
+ * The files in a folder of this machine. Several instances can share it only
+ * when it is a folder they all mount. Creates the folder, and removes the
+ * half-written files a crash left behind.
+ */
+export async function localFolderStorage(dir: string): Promise<FileStorage> {
+  await mkdir(dir, { recursive: true });
+  const leftovers = (await readdir(dir)).filter((name) => PARTIAL.test(name));
+  await Promise.all(leftovers.map((name) => rm(path.join(dir, name), { force: true })));
+  const at = (name: string) => path.join(dir, checkedName(name));
+  const sizeOf = async (name: string) => {
+    const found = await stat(at(name)).catch((error: NodeJS.ErrnoException) => {
+      if (error.code === 'ENOENT') return null;
+      throw error;
+    });
+    return found?.isFile() ? { size: found.size } : null;
+  };
+
+  return {
+    async put(name, source) {
+      const target = at(name);
+      // Written beside the target and renamed into place, so that no reader sees half a file.
+      const partial = path.join(dir, `.${randomBytes(16).toString('hex')}.part`);
+      try {
+        await pipeline(source, createWriteStream(partial, { flags: 'wx' }));
+        await rename(partial, target);
+      } catch (error) {
+        await rm(partial, { force: true });
+        throw error;
+      }
+      return (await sizeOf(name))?.size ?? 0;
+    },
+    async get(name, range) {
+      if (!(await sizeOf(name))) return null;
+      return createReadStream(at(name), range ? { start: range.start, end: range.end } : {});
+    },
+    async delete(name) {
+      await rm(at(name), { force: true });
+    },
+    stat: sizeOf,
+  };
+}
