@@ -23,7 +23,7 @@ async function pickInPicker(page: Page, text: string): Promise<void> {
 test('shows the current class and the nine tiles; a tile opens its page', async ({ page }) => {
   await openSignedIn(page, `/${TAB}`);
   await expect(header(page).getByText('三年级  三年级一班')).toBeVisible();
-  await expect(header(page).getByText('共11人')).toBeVisible();
+  await expect(header(page).getByText('共40人')).toBeVisible();
   const tiles = pageOf(page, TAB).getByRole('navigation', { name: '班级功能' }).getByRole('button');
   await expect(tiles).toHaveText(['切换班级', '新建班级', '删除班级', '班级相册', '邀请学生', '座位图', '学生列表', '家校沟通', '发起问卷']);
   await tiles.filter({ hasText: '班级相册' }).click();

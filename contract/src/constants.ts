@@ -61,6 +61,9 @@ export const Limits = {
   scheduleNoteMax: 200,
   classNameMax: 10,
   smsCodeLength: 6,
+  teamNameMax: 10,
+  studentNameMax: 20,
+  studentNickMax: 20,
 } as const;
 
 /** The text of each school grade, grade 1 first. */
@@ -84,3 +87,21 @@ export const BAR_CODE_IMAGE = 2;
 
 /** Answer of an endpoint the server does not offer yet. */
 export const NOT_OPEN_MSG = '该功能暂未开放';
+
+/** `tag_type` of the personal tags that teachers give students. */
+export const PERSONAL_TAG_TYPE = 1;
+
+/** `gender` of a student. */
+export const StudentGender = {
+  unknown: 0,
+  boy: 1,
+  girl: 2,
+} as const;
+
+/** The seat grid: at most this many columns and seats per column; a new grid has the default size. */
+export const SeatGrid = {
+  maxColumns: 10,
+  maxRows: 10,
+  defaultColumns: 8,
+  defaultRows: 6,
+} as const;

@@ -183,3 +183,68 @@ export interface AreaRecord {
   /** 0 for a province. */
   parent_id: number;
 }
+
+/** A student of a class, as "class.listStudent" answers it. */
+export interface StudentRecord {
+  id: number;
+  name: string;
+  /** Picture address; empty when the student has none. */
+  head: string;
+  nick: string;
+  /** "yyyy-MM-dd", or empty when not known. */
+  birthday: string;
+  /** StudentGender. */
+  gender: number;
+}
+
+/** A group of a class (the server calls groups teams). */
+export interface TeamRecord {
+  id: number;
+  name: string;
+}
+
+/** A tag: a personal tag of students (type 1), or a filter of the course center. */
+export interface TagRecord {
+  id: number;
+  name: string;
+  /** The row a filter tag is shown in; 0 for a personal tag. */
+  type_id: number;
+}
+
+/** One seat of a class's seat grid as stored: every seat of the grid, free ones with an empty `student_id`. */
+export interface StoredSeat {
+  student_id: number | '';
+  /** Column, from 1. */
+  x: number;
+  /** Seat within the column, from 1. */
+  y: number;
+  /** The seated student's name and picture; empty for a free seat. */
+  name: string;
+  head: string;
+}
+
+/** A family member bound to a student. */
+export interface ParentRecord {
+  id: number;
+  name: string;
+  /** "妈妈", "爸爸", ... */
+  relation: string;
+  phone: string;
+}
+
+/** "teacher.studentReport": one student's figures in one of the teacher's classes. */
+export interface StudentReport {
+  student_id: number;
+  name: string;
+  class_id: number;
+  /** Lessons held in the class. */
+  class_num: number;
+  /** The class's to-dos, and those finished. */
+  task_all: number;
+  task_end: number;
+  /** The groups and personal tags the student has in the class. */
+  teams: TeamRecord[];
+  tags: TagRecord[];
+  /** Families bound to the student. */
+  parent_num: number;
+}

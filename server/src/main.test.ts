@@ -52,14 +52,14 @@ async function signIn(origin: string, until: number): Promise<{ status: number }
 }
 
 describe('the server bundle', () => {
-  it(`starts on a DATA_DIR that does not exist yet${onPostgres ? ' and an empty PostgreSQL database' : ''}: migrates, seeds the demo videos and photos and signs the demo teacher in`, async () => {
+  it(`starts on a DATA_DIR that does not exist yet${onPostgres ? ' and an empty PostgreSQL database' : ''}: migrates, seeds the demo videos, album photos and student pictures and signs the demo teacher in`, async () => {
     const port = await freePort();
     const dataDir = path.join(tmp, 'fresh');
     const database = onPostgres ? await freshDatabase() : null;
     const server = start(port, dataDir, database?.location);
     try {
       expect(await signIn(`http://127.0.0.1:${port}`, Date.now() + 15_000)).toMatchObject({ status: 0 });
-      expect(readdirSync(path.join(dataDir, 'files')).map((n) => path.extname(n)).sort()).toEqual(['.mov', '.mp4', ...Array(5).fill('.png')]);
+      expect(readdirSync(path.join(dataDir, 'files')).map((n) => path.extname(n)).sort()).toEqual(['.mov', '.mp4', ...Array(5 + 4).fill('.png')]);
       expect(existsSync(path.join(dataDir, 'quorin.db'))).toBe(!onPostgres);
     } finally {
       server.child.kill('SIGTERM');

@@ -21,6 +21,7 @@ export { storage } from './storage';
 export { request, uploadFile, downloadFile, setNetworkTimeouts } from './http';
 export { showToast, hideToast, showModal, showLoading, hideLoading } from './feedback';
 export { runtimeMode, isFirstStart, markConsented, quitApp, systemInfo } from './runtime';
+export { createWebView, type WebView, type WebViewBox, type WebViewOptions } from './webview';
 export { chooseImage, chooseVideo, previewImage, releaseTempFile, saveImageToAlbum } from './media';
 export { pickOne, type SinglePickerOptions } from './pickers';
 // The canvas comes with the pages that draw: import createOffscreenCanvas from '@/platform/canvas'.

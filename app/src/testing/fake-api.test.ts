@@ -22,8 +22,8 @@ describe('fakeApi', () => {
     const feedback = fakeFeedback();
     fakeApi({ 'class.listClass': refuse('班级不存在', 3), 'class.listTag': networkDown() });
     await expect($api('class.listClass')).rejects.toBe('接口无错误提示');
-    await expect($api('class.listTag')).rejects.toEqual({ errMsg: 'request:fail Failed to fetch' });
-    await expect($api('class.listStudent')).rejects.toBeDefined();
+    await expect($api('class.listTag', { tag_type: 1 })).rejects.toEqual({ errMsg: 'request:fail Failed to fetch' });
+    await expect($api('class.listStudent', { class_id: 1 })).rejects.toBeDefined();
     expect(feedback.texts()).toEqual(['班级不存在', '网络异常，请稍后再试', 'fakeApi: no answer for class.listStudent']);
   });
 });

@@ -1,6 +1,11 @@
 import { Type } from '@sinclair/typebox';
 import { endpoint, Id, Ignored, LooseId, notOpen, Text } from '../endpoint';
-import type { ClassRecord, CurrentClass, PhotoAlbumPage } from '../records';
+import type { ClassRecord, CurrentClass, ParentRecord, PhotoAlbumPage, StoredSeat, StudentRecord, TagRecord, TeamRecord } from '../records';
+
+/** Ids joined with "," (`student_ids`, a list of `tag_id`). */
+const IdList = Text(20000);
+/** A search text as typed; empty finds everything. */
+const Search = Type.Optional(Text(64));
 
 /** A verification code as typed: checked by the server, so a wrong length gets the code's own message. */
 const Code = Text(16);
@@ -39,33 +44,59 @@ export const classEndpoints = {
   'class.addClassPhoto': endpoint<{ id: number }>()(Type.Object({ class_id: LooseId, file_id: Id })),
   /** `file_ids`: the ids of album photos joined with ",". */
   'class.delClassPhoto': endpoint<null>()(Type.Object({ file_ids: Text(20000) })),
-  'class.listTeam': notOpen(),
-  'class.editTeam': notOpen(),
-  'class.delTeamStudent': notOpen(),
-  'class.teamStudent': notOpen(),
-  'class.saveTeamStudent': notOpen(),
-  'class.delTeam': notOpen(),
-  'class.listStudent': notOpen(),
-  'class.editStudent': notOpen(),
-  'class.delClassStudent': notOpen(),
-  'class.classStudent': notOpen(),
-  'class.listParent': notOpen(),
+  /** The groups of the class by name (`name` a part of it), or with `student_id` the groups that student is in. */
+  'class.listTeam': endpoint<TeamRecord[]>()(Type.Object({ class_id: LooseId, name: Search, student_id: Type.Optional(LooseId) })),
+  /** A new group without `id`; with one, the group renamed. Answers the group's id. */
+  'class.editTeam': endpoint<{ id: number }>()(Type.Object({ id: Type.Optional(LooseId), class_id: LooseId, name: Text(64) })),
+  'class.delTeamStudent': endpoint<null>()(Type.Object({ class_id: LooseId, student_id: LooseId, team_id: LooseId })),
+  /** The members of one group. */
+  'class.teamStudent': endpoint<StudentRecord[]>()(Type.Object({ team_id: LooseId })),
+  /** Replaces the group's members; every one must be a student of the group's class. */
+  'class.saveTeamStudent': endpoint<null>()(Type.Object({ team_id: LooseId, student_ids: IdList })),
+  'class.delTeam': endpoint<null>()(Type.Object({ team_id: LooseId })),
+  /** The students of the class, of one group of it (`team_id`), whose name holds `student_name`. */
+  'class.listStudent': endpoint<StudentRecord[]>()(Type.Object({ class_id: LooseId, team_id: Type.Optional(LooseId), student_name: Search })),
+  /** Changes what is given of a student of the class; `head` is a picture the teacher uploaded, or empty for none. */
+  'class.editStudent': endpoint<StudentRecord>()(
+    Type.Object({
+      class_id: LooseId,
+      student_id: LooseId,
+      name: Type.Optional(Text(64)),
+      nick: Type.Optional(Text(64)),
+      gender: Type.Optional(Type.Integer()),
+      birthday: Type.Optional(Text(10)),
+      head: Type.Optional(Text(2048)),
+    }),
+  ),
+  /** The student leaves the class, and with it the class's groups, tags and seat. */
+  'class.delClassStudent': endpoint<null>()(Type.Object({ class_id: LooseId, student_id: LooseId })),
+  /** One student of the class. */
+  'class.classStudent': endpoint<StudentRecord>()(Type.Object({ class_id: LooseId, student_id: LooseId })),
+  /** The families bound to a student of one of the teacher's classes. */
+  'class.listParent': endpoint<ParentRecord[]>()(Type.Object({ student_id: LooseId, class_id: Type.Optional(LooseId) })),
   'class.replyCount': notOpen(),
   'class.listQuest': notOpen(),
   'class.answerInfo': notOpen(),
   'class.viewStudentLetter': notOpen(),
   'class.viewLinkQuest': notOpen(),
   'class.viewQuest': notOpen(),
-  'class.setClassSeat': notOpen(),
-  'class.listClassSeat': notOpen(),
+  /** `seat`: the whole grid as JSON text, `[{ student_id, x, y }]` column by column, free seats with an empty `student_id`. */
+  'class.setClassSeat': endpoint<null>()(Type.Object({ class_id: LooseId, seat: Text(20000) })),
+  'class.listClassSeat': endpoint<StoredSeat[]>()(Type.Object({ class_id: LooseId })),
   'class.listCourseSeat': notOpen(),
   'class.letterSave': notOpen(),
   'class.questLib': notOpen(),
   'class.delQuest': notOpen(),
   'class.publishQuest': notOpen(),
-  'class.listCommonTag': notOpen(),
-  'class.listTag': notOpen(),
-  'class.tagStudent': notOpen(),
-  'class.saveTagStudent': notOpen(),
-  'class.delTagStudent': notOpen(),
+  /** The personal tags that every one of `student_ids` has in the class. */
+  'class.listCommonTag': endpoint<TagRecord[]>()(Type.Object({ class_id: LooseId, student_ids: IdList })),
+  /** The tags of one type; for personal tags with `student_id` and `class_id`, those the student has in the class. */
+  'class.listTag': endpoint<TagRecord[]>()(
+    Type.Object({ tag_type: LooseId, student_id: Type.Optional(LooseId), class_id: Type.Optional(LooseId), teacher_id: Ignored }),
+  ),
+  /** Gives one personal tag to students of the class (a tag they have already stays). */
+  'class.tagStudent': endpoint<null>()(Type.Object({ class_id: LooseId, tag_id: LooseId, student_ids: IdList })),
+  /** Replaces a student's personal tags in the class with `tag_id` (ids joined with ","; empty for none). */
+  'class.saveTagStudent': endpoint<null>()(Type.Object({ class_id: LooseId, student_id: LooseId, tag_id: IdList })),
+  'class.delTagStudent': endpoint<null>()(Type.Object({ class_id: LooseId, student_id: LooseId, tag_id: LooseId })),
 };

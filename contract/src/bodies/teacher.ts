@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
-import { endpoint, Id, Ignored, notOpen, Text } from '../endpoint';
-import type { ColleagueRecord, TeacherReport, UserRecord } from '../records';
+import { endpoint, Id, Ignored, LooseId, notOpen, Text } from '../endpoint';
+import type { ColleagueRecord, StudentReport, TeacherReport, UserRecord } from '../records';
 
 export const teacher = {
   'teacher.editTeacher': endpoint<UserRecord | null>()(
@@ -14,5 +14,6 @@ export const teacher = {
   'teacher.listLinkByTeam': notOpen(),
   'teacher.addLink': notOpen(),
   'teacher.teacherReport': endpoint<TeacherReport>()(Type.Object({ teacher_id: Ignored })),
-  'teacher.studentReport': notOpen(),
+  /** One student's figures; `class_id` names the class when the student is in several of the teacher's. */
+  'teacher.studentReport': endpoint<StudentReport>()(Type.Object({ student_id: LooseId, class_id: Type.Optional(LooseId) })),
 };

@@ -87,8 +87,9 @@ describe('a new database', () => {
     await migrateToLatest(db);
     const tables = (await db.introspection.getTables()).map((t) => t.name).filter((n) => !n.startsWith('kysely_')).sort();
     expect(tables).toEqual([
-      'areas', 'bar_codes', 'class_photos', 'class_students', 'classes', 'courses', 'files', 'locks', 'schedules', 'schools', 'sessions',
-      'sign_in_counters', 'sms_codes', 'sms_sends', 'students', 'tasks', 'teacher_reports', 'teachers',
+      'areas', 'bar_codes', 'class_photos', 'class_seats', 'class_students', 'classes', 'courses', 'files', 'locks', 'parents', 'schedules',
+      'schools', 'sessions', 'sign_in_counters', 'sms_codes', 'sms_sends', 'student_tags', 'students', 'tags', 'tasks', 'teacher_reports',
+      'teachers', 'team_students', 'teams',
     ]);
     // A second start finds nothing to do.
     await migrateToLatest(db);

@@ -6,7 +6,8 @@ import type { TaskTables } from './tables/tasks';
 import type { ScheduleTables } from './tables/schedule';
 import type { AccountTables } from './tables/account';
 import type { ClassTables } from './tables/classes';
+import type { RosterTables } from './tables/roster';
 
-export type Database = CoreTables & TaskTables & ScheduleTables & AccountTables & ClassTables;
+export type Database = CoreTables & TaskTables & ScheduleTables & AccountTables & ClassTables & RosterTables;
 
 export type Db = Kysely<Database>;

@@ -40,7 +40,7 @@ describe('class list and current class', () => {
     const secondTeacher = (await server.call('login.toLogin', { login_name: SECOND_PHONE, password: 'demo1234' })).data.id;
     const classes = await server.call('class.listClass', { teacher_id: secondTeacher, school_id: 99 }, sid);
     expect(classes.data).toEqual([
-      { id: expect.any(Number), name: '三年级一班', grade: 3, num: 11 },
+      { id: expect.any(Number), name: '三年级一班', grade: 3, num: 40 },
       { id: expect.any(Number), name: '四年级二班', grade: 4, num: 10 },
     ]);
     expect((await listClass(second)).map((c) => c.name)).toEqual(['五年级三班']);

@@ -9,6 +9,9 @@ import classes from './classes';
 import album from './album';
 import dictionaries from './dictionaries';
 import barcode from './barcode';
+import roster from './roster';
+import tags from './tags';
+import seats from './seats';
 import type { HandlerMap } from './types';
 
 export function mergeHandlerMaps(...maps: HandlerMap[]): HandlerMap {
@@ -33,4 +36,7 @@ export const handlers: HandlerMap = mergeHandlerMaps(
   album,
   dictionaries,
   barcode,
+  roster,
+  tags,
+  seats,
 );

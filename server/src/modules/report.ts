@@ -1,9 +1,15 @@
 // The teacher's report: counted from the teacher's own rows where they exist,
 // and from the stored figures for what the service measures elsewhere.
 import type { Db } from '../db/schema';
-import type { MonthFigure, NamedFigure, TeacherReport } from '@quorin/contract';
+import type { MonthFigure, NamedFigure, StudentReport, TeacherReport } from '@quorin/contract';
 import { TodoKind, TodoState, TodoStep } from '@quorin/contract/constants';
-import type { HandlerMap } from './types';
+import { parentsOf } from '../db/repo/students';
+import { tagsOfStudent } from '../db/repo/tags';
+import { teamsOfStudent } from '../db/repo/teams';
+import { ownsStudent } from '../db/repo/ownership';
+import { msg as access, ownClassId } from './roster-access';
+import { optionalId } from './schedule';
+import { Refusal, type HandlerMap } from './types';
 
 /** Course to-dos (task types 1 and 2) from the "letter" step on were held in class. */
 const COURSE_TYPES = [TodoKind.courseClass1, TodoKind.courseClass2];
@@ -65,11 +71,60 @@ export async function teacherReport(db: Db, teacherId: number): Promise<TeacherR
   };
 }
 
+/** The teacher's first class that the student is in, or undefined. */
+async function classOfStudent(db: Db, teacherId: number, studentId: number): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('class_students as cs')
+    .innerJoin('classes as c', 'c.id', 'cs.class_id')
+    .select('c.id')
+    .where('cs.student_id', '=', studentId)
+    .where('c.teacher_id', '=', teacherId)
+    .orderBy('c.id')
+    .executeTakeFirst();
+  return row?.id;
+}
+
+/** A student's figures, counted as the teacher's are, from the rows of the student's class. */
+export async function studentReport(db: Db, teacherId: number, classId: number, studentId: number): Promise<StudentReport> {
+  const tasks = db.selectFrom('tasks').where('teacher_id', '=', teacherId).where('class_id', '=', classId);
+  const [classNum, taskAll, taskEnd, student, teams, tags, parents] = await Promise.all([
+    count(tasks.where('task_type', 'in', COURSE_TYPES).where('state', '>=', HELD_FROM_STATE).select((eb) => eb.fn.countAll().as('n'))),
+    count(tasks.select((eb) => eb.fn.countAll().as('n'))),
+    count(tasks.where('all_state', '=', FINISHED).select((eb) => eb.fn.countAll().as('n'))),
+    db.selectFrom('students').select('name').where('id', '=', studentId).executeTakeFirst(),
+    teamsOfStudent(db, classId, studentId),
+    tagsOfStudent(db, classId, studentId),
+    parentsOf(db, studentId),
+  ]);
+  return {
+    student_id: studentId,
+    name: student?.name ?? '',
+    class_id: classId,
+    class_num: classNum,
+    task_all: taskAll,
+    task_end: taskEnd,
+    teams,
+    tags,
+    parent_num: parents.length,
+  };
+}
+
 const handlers = {
   // `teacher_id` of the body is not read: a teacher sees their own report only.
   'teacher.teacherReport': {
     async run({ db, session }) {
       return teacherReport(db, session.teacherId);
+    },
+  },
+
+  'teacher.studentReport': {
+    async run({ db, session, body }) {
+      const studentId = optionalId(body.student_id);
+      if (studentId === null) throw new Refusal(access.noStudent);
+      const classId =
+        optionalId(body.class_id) === null ? await classOfStudent(db, session.teacherId, studentId) : await ownClassId(db, session.teacherId, body.class_id);
+      if (classId === undefined || !(await ownsStudent(db, session.teacherId, studentId, classId))) throw new Refusal(access.noStudent);
+      return studentReport(db, session.teacherId, classId, studentId);
     },
   },
 } satisfies HandlerMap;

@@ -25,6 +25,13 @@ export const icons = {
   clock: {
     stroke: ['M12 3a9 9 0 1 1 0 18a9 9 0 0 1 0-18z', 'M12 7.5V12l3 2'],
   },
+  search: { stroke: ['M10.5 4a6.5 6.5 0 1 1 0 13a6.5 6.5 0 0 1 0-13z', 'M15.5 15.5L20 20'] },
+  'arrow-right': { stroke: ['M9 5l7 7l-7 7'] },
+  'arrow-down': { stroke: ['M5 9l7 7l7-7'] },
+  check: { stroke: ['M5 12.5l4.5 4.5L19 7.5'] },
+  close: { stroke: ['M6 6l12 12M18 6L6 18'] },
+  'rotate-left': { stroke: ['M4 4v5h5', 'M4.5 9A8 8 0 1 1 6 17'] },
+  'rotate-right': { stroke: ['M20 4v5h-5', 'M19.5 9A8 8 0 1 0 18 17'] },
   // The class menu's tiles, under the names the menu gives them.
   'icon-qiehuan1': { stroke: ['M4 8.5h15l-4-4', 'M20 15.5H5l4 4'] },
   'icon-tianjia': { stroke: ['M12 3a9 9 0 1 1 0 18a9 9 0 0 1 0-18z', 'M12 8v8M8 12h8'] },

@@ -184,7 +184,7 @@ describe('api: what comes back', () => {
   it('several sign-outs arriving together all end on the sign-in page', async () => {
     platform.request.mockResolvedValueOnce({ statusCode: 200, data: { status: 999 } });
     platform.request.mockResolvedValueOnce({ statusCode: 500, data: '' });
-    const results = await Promise.all([outcome(api('class.listClass')), outcome(api('class.listTag'))]);
+    const results = await Promise.all([outcome(api('class.listClass')), outcome(api('class.listTag', { tag_type: 1 }))]);
     expect(results.map((r) => r.state)).toEqual(['pending', 'rejected']);
     expect(platform.reLaunch.mock.calls.every(([url]) => url === '/pages/login/index')).toBe(true);
     expect(store.getUser()).toEqual({});

@@ -46,7 +46,7 @@ async function seedAreas(db: Db, schoolIds: number[]): Promise<void> {
 }
 
 /** A demo picture is the service's file (no teacher's upload): it counts against nobody's quota. */
-async function copyPhoto(db: Db, storage: FileStorage, asset: string): Promise<number> {
+export async function copyPhoto(db: Db, storage: FileStorage, asset: string): Promise<number> {
   const name = `${randomBytes(16).toString('hex')}.png`;
   const size = await storage.put(name, createReadStream(path.join(seedAssetsDir, asset)));
   return insertFile(db, { teacherId: null, name, originalName: asset, mime: 'image/png', size });

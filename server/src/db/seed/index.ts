@@ -7,8 +7,9 @@ import { seedTasks } from './tasks';
 import { seedReport } from './report';
 import { seedSchedule } from './schedule';
 import { seedClasses } from './classes';
+import { seedRoster } from './roster';
 
-export const SEED_ORDER = ['core', 'tasks', 'report', 'schedule', 'classes'] as const;
+export const SEED_ORDER = ['core', 'tasks', 'report', 'schedule', 'classes', 'roster'] as const;
 export type SeedArea = (typeof SEED_ORDER)[number];
 
 /** An area without a seeder yet is skipped. */
@@ -18,6 +19,7 @@ const seeders: Partial<Record<SeedArea, Seeder>> = {
   report: seedReport,
   schedule: seedSchedule,
   classes: seedClasses,
+  roster: seedRoster,
 };
 
 export async function seedDemo(db: Db, config: SeedContext['config'], today = new Date()): Promise<SeedRefs> {

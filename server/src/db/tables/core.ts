@@ -73,6 +73,8 @@ export interface StudentTable {
   nick: Generated<string>;
   /** "yyyy-MM-dd" or empty. */
   birthday: Generated<string>;
+  /** 0 unknown, 1 boy, 2 girl. */
+  gender: Generated<number>;
   /** Epoch milliseconds, written by the server. */
   created_at: number;
 }
