@@ -52,8 +52,9 @@ const declared = {
   'pages/classes/classes-delete/index': { title: '删除班级', parent: 'pages/classes/index' },
   'pages/classes/classes-link/index': { title: '家校沟通', parent: 'pages/classes/index' },
   'pages/classes/classes-link/detail': { title: '沟通详情', parent: 'pages/classes/classes-link/index', query: query<{ id: string }>() },
-  'pages/index/backlog/ques': { title: '家庭反馈', query: query<{ id: string; type: string; state: string }>() },
-  'pages/index/backlog/letter': { title: '家长信', query: query<{ tid: string; state: string; cid: string }>() },
+  // The to-do detail passes on what its own opener left out (the schedule widget passes no step).
+  'pages/index/backlog/ques': { title: '家庭反馈', query: query<{ id?: string; type?: string; state?: string }>() },
+  'pages/index/backlog/letter': { title: '家长信', query: query<{ tid: string; state?: string; cid?: string }>() },
   'pages/classes/classes-notify/index': { title: '留言通知', parent: 'pages/classes/classes-link/index' },
   'pages/classes/classes-seat/index': { title: '座位图', parent: 'pages/classes/index', query: query<{ user?: string }>() },
   'pages/classes/classes-invite/index': { title: '邀请学生', parent: 'pages/classes/index' },
@@ -80,7 +81,7 @@ const declared = {
   // The to-do list passes the schedule entry as well; the course detail only the lesson.
   'pages/course/webview/prepare': { title: '备课', parent: 'pages/course/index', query: query<{ id: string; dateId?: string }>() },
   'pages/course/webview/preview': { title: '预览', parent: 'pages/course/index', query: query<{ id: string }>() },
-  'pages/course/webview/go': { title: '去上课', parent: 'pages/course/index', query: query<{ id: string; dateId: string }>() },
+  'pages/course/webview/go': { title: '去上课', parent: 'pages/course/index', query: query<{ id: string; dateId?: string }>() },
   'pages/course/group/index': { title: '分组', parent: 'pages/course/index', query: query<{ id: string }>() },
   'pages/user/index': { title: '用户中心' },
   'pages/user/name': { title: '修改用户名', parent: 'pages/user/index' },

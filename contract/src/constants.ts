@@ -105,3 +105,53 @@ export const SeatGrid = {
   defaultColumns: 8,
   defaultRows: 6,
 } as const;
+
+/** `type` of a communication (a link record). */
+export const LinkKind = {
+  letter: 1,
+  sharedCourse: 2,
+  questionnaire: 3,
+  notification: 4,
+} as const;
+
+/** `type` of a question, and of a questionnaire's body text (`description`). */
+export const QuestionType = {
+  single: 1,
+  multiple: 2,
+  open: 3,
+  description: 4,
+} as const;
+
+/** `type` of an entry of "class.questLib". */
+export const QuestLibType = {
+  preset: 2,
+  own: 3,
+} as const;
+
+/** `type` of "class.replyCount" and "class.answerInfo": whose replies. */
+export const ReplyType = {
+  /** A course to-do's family feedback, the activity of the parent letter sent after the lesson. */
+  courseFeedback: 1,
+  questionnaire: 2,
+} as const;
+
+/** The student chooser's whole-class entry: 0 in `student_ids` means every student of the class. */
+export const WHOLE_CLASS_ID = 0;
+export const WHOLE_CLASS_NAME = '全班';
+
+/** What one questionnaire and one notification may hold. */
+export const QuestLimits = {
+  titleMax: 50,
+  bodyMax: 255,
+  questionMax: 140,
+  optionMax: 140,
+  minOptions: 2,
+  /** Options are lettered A to Z. */
+  maxOptions: 26,
+  notificationMax: 140,
+  /** Questions of one questionnaire, the body text not counted. */
+  maxQuestions: 100,
+} as const;
+
+/** The most communications one page of "teacher.listLinkByTeam" holds, whatever `limit` asks; `has_more` tells of the rest. */
+export const MAX_LINK_ROWS = 1000;

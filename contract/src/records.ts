@@ -81,6 +81,8 @@ export interface CourseRecord {
   ppt: string;
   pack_id: number;
   pack: LessonRecord[];
+  /** The course's figures, drawn as a rose chart on the to-do detail. */
+  radar: NamedFigure[];
 }
 
 export interface NamedFigure {
@@ -247,4 +249,170 @@ export interface StudentReport {
   tags: TagRecord[];
   /** Families bound to the student. */
   parent_num: number;
+}
+
+/** One communication sent to the families of a class: an element of "teacher.listLinkByTeam". */
+export interface LinkRecord {
+  /** Key by which the list opens the detail; the link's own id, so no two records share it. */
+  data_id: number;
+  /** One of LinkKind. */
+  type: number;
+  /** The recipients: students' names, and groups' names with "组", joined with ",". */
+  task_area: string;
+  /** A notification's message; for the other kinds the line under the entry (the course's or questionnaire's name). */
+  content: string;
+  /** "yyyy-MM-dd HH:mm:ss", local time. */
+  create_time: string;
+  /** Families that replied. */
+  reply_num: number;
+  /** Students asked. */
+  task_total: number;
+  id: number;
+  /** The to-do whose replies "class.replyCount" counts (parent letters and questionnaires); 0 for none. */
+  task_id: number;
+  /** The lesson whose letter "course.viewLetter" shows (parent letters), or the shared course; 0 for none. */
+  task_data_id: number;
+}
+
+/** "teacher.listLink": a communication of any of the teacher's classes. */
+export interface TeacherLinkRecord extends LinkRecord {
+  class_id: number;
+  class_name: string;
+}
+
+export interface ReplyOption {
+  select_id: number;
+  select_name: string;
+  /** Students who chose it. */
+  select_num: number;
+}
+
+/** One answer row: a choice question has one row per chosen option. */
+export interface ReplyAnswer {
+  student_id: number;
+  student_name: string;
+  /** The chosen option; 0 for an open answer. */
+  select_id: number;
+  /** An open answer's text. */
+  content: string;
+}
+
+/** One item of a questionnaire with its replies: an element of "class.replyCount". */
+export interface ReplyEntry {
+  /** One of QuestionType. */
+  problem_type: number;
+  problem_name: string;
+  select: ReplyOption[];
+  /** Students who answered this item. */
+  reply_num: number;
+  /** 1 for an anonymous questionnaire, whose answers come without names (`info` empty). */
+  anonymous: number;
+  info: ReplyAnswer[];
+}
+
+/** A family-course item of a parent letter. */
+export interface LetterCourseItem {
+  /** Picture path below the media origin. */
+  logo: string;
+  /** Video address. */
+  ppt: string;
+  note: string;
+}
+
+/** "course.viewLetter": a lesson's parent letter. */
+export interface ParentLetter {
+  course_name: string;
+  /** Rich text. */
+  content: string;
+  course: LetterCourseItem[];
+}
+
+export interface SharedCourseVideo {
+  title: string;
+  note: string;
+  url: string;
+  /** Families who watched it. */
+  reply_num: number;
+}
+
+/** "course.linkCourseInfo": a family course shared with the families. */
+export interface SharedCourse {
+  note: string;
+  logo: string;
+  task_total: number;
+  attach: SharedCourseVideo[];
+}
+
+/** An element of "class.questLib". */
+export interface QuestTemplate {
+  id: number;
+  name: string;
+  /** One of QuestLibType. */
+  type: number;
+}
+
+/** A question (or the body text, type 4) as a questionnaire holds it. */
+export interface QuestionRecord {
+  name: string;
+  /** One of QuestionType. */
+  type: number;
+  must: number;
+  select_max: number;
+  /** The options of a choice question. */
+  item?: Array<{ name: string }>;
+}
+
+/** "class.viewQuest": a template with its items, the body text first. */
+export interface QuestView {
+  quest_name: string;
+  problem: QuestionRecord[];
+}
+
+/** "class.viewLinkQuest": a questionnaire that was sent. */
+export interface SentQuestView extends QuestView {
+  anonymous: number;
+  /** "yyyy-MM-dd HH:mm:ss", or empty when it stays open. */
+  end_time: string;
+  send_time: string;
+}
+
+/** An element of "class.listQuest": a questionnaire sent to a class. */
+export interface QuestSummary {
+  id: number;
+  title: string;
+  create_time: string;
+  end_time: string;
+  anonymous: number;
+  /** Its to-do, by which "class.replyCount" counts the replies. */
+  task_id: number;
+  /** Its communication. */
+  link_id: number;
+  reply_num: number;
+  task_total: number;
+}
+
+/** One item of one family's reply. */
+export interface AnsweredItem {
+  problem_type: number;
+  problem_name: string;
+  select: Array<{ select_id: number; select_name: string }>;
+  /** The options the family chose, in the options' order. */
+  select_ids: number[];
+  content: string;
+}
+
+/** "class.answerInfo": what one student's family answered. */
+export interface StudentAnswers {
+  student_id: number;
+  student_name: string;
+  create_time: string;
+  problem: AnsweredItem[];
+}
+
+/** "class.viewStudentLetter": a parent letter as one student's family received it, with their reply. */
+export interface StudentLetter extends ParentLetter {
+  student_id: number;
+  student_name: string;
+  /** Null until the family replied. */
+  reply: StudentAnswers | null;
 }

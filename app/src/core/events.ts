@@ -25,6 +25,6 @@ declare module '@/platform/events' {
     /** The student list tree after removing a student (an empty text). */
     delStudent: string;
     /** The options page back to the question step: what the editor made of the question. */
-    bindOptions: { type: 'add' | 'edit'; idx: number; option: unknown };
+    bindOptions: { type: 'add' | 'edit'; idx: number | null; option: unknown };
   }
 }

@@ -1,11 +1,37 @@
 import { Type } from '@sinclair/typebox';
 import { endpoint, Id, Ignored, LooseId, notOpen, Text } from '../endpoint';
-import type { ClassRecord, CurrentClass, ParentRecord, PhotoAlbumPage, StoredSeat, StudentRecord, TagRecord, TeamRecord } from '../records';
+import type {
+  ClassRecord,
+  CurrentClass,
+  ParentLetter,
+  ParentRecord,
+  PhotoAlbumPage,
+  QuestSummary,
+  QuestTemplate,
+  QuestView,
+  ReplyEntry,
+  SentQuestView,
+  StoredSeat,
+  StudentAnswers,
+  StudentLetter,
+  StudentRecord,
+  TagRecord,
+  TeamRecord,
+} from '../records';
 
 /** Ids joined with "," (`student_ids`, a list of `tag_id`). */
 const IdList = Text(20000);
 /** A search text as typed; empty finds everything. */
 const Search = Type.Optional(Text(64));
+
+/** Whose replies: one of ReplyType (2, a questionnaire, when absent or 0); `task_id` the to-do that collects them. */
+const Replies = { type: Type.Optional(Type.Integer()), task_id: Id };
+
+/** A date-time as "yyyy-MM-dd HH:mm:ss" in local time, or null for none. */
+const DateTime = Type.Union([Text(19), Type.Null()]);
+
+/** 1 when set, 0 otherwise; a switch may come as a truth value. */
+const Flag = Type.Optional(Type.Union([Type.Integer(), Type.Boolean()]));
 
 /** A verification code as typed: checked by the server, so a wrong length gets the code's own message. */
 const Code = Text(16);
@@ -74,20 +100,49 @@ export const classEndpoints = {
   'class.classStudent': endpoint<StudentRecord>()(Type.Object({ class_id: LooseId, student_id: LooseId })),
   /** The families bound to a student of one of the teacher's classes. */
   'class.listParent': endpoint<ParentRecord[]>()(Type.Object({ student_id: LooseId, class_id: Type.Optional(LooseId) })),
-  'class.replyCount': notOpen(),
-  'class.listQuest': notOpen(),
-  'class.answerInfo': notOpen(),
-  'class.viewStudentLetter': notOpen(),
-  'class.viewLinkQuest': notOpen(),
-  'class.viewQuest': notOpen(),
+  'class.replyCount': endpoint<ReplyEntry[]>()(Type.Object(Replies)),
+  /** The questionnaires sent to a class, newest first: up to `limit` after `after_id`. */
+  'class.listQuest': endpoint<QuestSummary[], { has_more: boolean }>()(
+    Type.Object({ class_id: LooseId, limit: Type.Optional(Type.Integer({ minimum: 1 })), after_id: Type.Optional(Id) }),
+  ),
+  /** One student's reply; null while the family has not replied. Refused for an anonymous questionnaire. */
+  'class.answerInfo': endpoint<StudentAnswers | null>()(Type.Object({ ...Replies, student_id: Id })),
+  /** A parent letter (`team_link_id`, its communication) as one of its students' families received it. */
+  'class.viewStudentLetter': endpoint<StudentLetter>()(Type.Object({ team_link_id: Id, student_id: Id })),
+  /** The questionnaire of a communication (`team_link_id`). */
+  'class.viewLinkQuest': endpoint<SentQuestView>()(Type.Object({ team_link_id: Id })),
+  /** A template of the question library: a preset or one of the teacher's own. */
+  'class.viewQuest': endpoint<QuestView>()(Type.Object({ quest_id: Id })),
   /** `seat`: the whole grid as JSON text, `[{ student_id, x, y }]` column by column, free seats with an empty `student_id`. */
   'class.setClassSeat': endpoint<null>()(Type.Object({ class_id: LooseId, seat: Text(20000) })),
   'class.listClassSeat': endpoint<StoredSeat[]>()(Type.Object({ class_id: LooseId })),
   'class.listCourseSeat': notOpen(),
-  'class.letterSave': notOpen(),
-  'class.questLib': notOpen(),
-  'class.delQuest': notOpen(),
-  'class.publishQuest': notOpen(),
+  /** The class's own text of a lesson's parent letter (rich text); "course.viewLetter" then shows it for that class. */
+  'class.letterSave': endpoint<ParentLetter>()(Type.Object({ course_id: Id, class_id: LooseId, content: Text(20000) })),
+  'class.questLib': endpoint<QuestTemplate[]>()(Type.Object({ teacher_id: Ignored })),
+  /** Only the teacher's own templates. */
+  'class.delQuest': endpoint<null>()(Type.Object({ quest_id: Id })),
+  /**
+   * Sends a questionnaire to students and groups of the class: `problem` is the
+   * JSON text of its items (the body text, type 4, first when there is one).
+   * With `is_template` it is also kept as one of the teacher's templates.
+   */
+  'class.publishQuest': endpoint<{ id: number }>()(
+    Type.Object({
+      title: Text(200),
+      teacher_id: Ignored,
+      class_id: LooseId,
+      team_ids: Type.Optional(Text(20000)),
+      student_ids: Type.Optional(Text(20000)),
+      end_time: Type.Optional(DateTime),
+      send_time: Type.Optional(DateTime),
+      anonymous: Flag,
+      is_template: Flag,
+      is_view: Flag,
+      problem: Text(500000),
+      task_area: Ignored,
+    }),
+  ),
   /** The personal tags that every one of `student_ids` has in the class. */
   'class.listCommonTag': endpoint<TagRecord[]>()(Type.Object({ class_id: LooseId, student_ids: IdList })),
   /** The tags of one type; for personal tags with `student_id` and `class_id`, those the student has in the class. */

@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { endpoint, LooseId, notOpen, Text } from '../endpoint';
+import { endpoint, Id, LooseId, notOpen, Text } from '../endpoint';
 import type { AreaRecord, BarCode, DictAnswer, SchoolRecord } from '../records';
 
 export const common = {
@@ -14,5 +14,6 @@ export const common = {
   'common.getArea': endpoint<AreaRecord[]>()(Type.Object({ parent_id: Type.Optional(LooseId) })),
   /** `type_id`: one of DictType. */
   'common.getDict': endpoint<DictAnswer>()(Type.Object({ type_id: Type.Integer() })),
-  'common.endClass': notOpen(),
+  /** Ends a lesson slot (`id`, the schedule entry) and sends its parent letter to the class. */
+  'common.endClass': endpoint<{ id: number }>()(Type.Object({ id: Id })),
 };

@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import { endpoint, Id, Ignored, LooseId, notOpen, Text } from '../endpoint';
-import type { CourseRecord, ScheduleRecord, TodoRecord } from '../records';
+import type { CourseRecord, ParentLetter, ScheduleRecord, SharedCourse, TodoRecord } from '../records';
 import { MAX_TASK_PAGE } from '../constants';
 
 /** A day as "yyyy-MM-dd"; the server checks it is a real calendar day. */
@@ -10,11 +10,14 @@ export const course = {
   'course.listDuty': notOpen(),
   'course.saveDutyStudent': notOpen(),
   'course.listCourse': notOpen(),
-  'course.sendEnd': notOpen(),
+  /** Ends the collection of a to-do's replies (`task_id`, the to-do): it is finished, and families can no longer reply. */
+  'course.sendEnd': endpoint<null>()(Type.Object({ task_id: Id })),
   'course.courseCenter': notOpen(),
-  'course.viewLetter': notOpen(),
+  /** A lesson's parent letter, as `class_id` (one of the teacher's classes, or none) has it; null when the lesson has none. */
+  'course.viewLetter': endpoint<ParentLetter | null>()(Type.Object({ course_id: Id, class_id: Type.Optional(LooseId) })),
   'course.courseInfo': endpoint<CourseRecord>()(Type.Object({ course_id: Id })),
-  'course.linkCourseInfo': notOpen(),
+  /** A shared family course by its communication (`team_link_id`). */
+  'course.linkCourseInfo': endpoint<SharedCourse>()(Type.Object({ team_link_id: Id })),
   'course.courseNode': notOpen(),
   'course.prepare': notOpen(),
   'course.editPrepare': notOpen(),

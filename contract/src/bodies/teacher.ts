@@ -1,6 +1,16 @@
 import { Type } from '@sinclair/typebox';
-import { endpoint, Id, Ignored, LooseId, notOpen, Text } from '../endpoint';
-import type { ColleagueRecord, StudentReport, TeacherReport, UserRecord } from '../records';
+import { endpoint, Id, Ignored, LooseId, Text } from '../endpoint';
+import type { ColleagueRecord, LinkRecord, StudentReport, TeacherLinkRecord, TeacherReport, UserRecord } from '../records';
+
+/** A page of communications, newest first: up to `limit` after the link `after_id` (the last one seen). */
+const LinkPage = {
+  page: Type.Optional(Type.Integer({ minimum: 1 })),
+  limit: Type.Optional(Type.Integer({ minimum: 1 })),
+  after_id: Type.Optional(Id),
+};
+
+/** Ids joined with ","; in `student_ids` 0 stands for the whole class. */
+const IdList = Type.Optional(Text(20000));
 
 export const teacher = {
   'teacher.editTeacher': endpoint<UserRecord | null>()(
@@ -10,9 +20,29 @@ export const teacher = {
   'teacher.delTask': endpoint<null>()(Type.Object({ id: Id })),
   /** The teachers of the signed-in teacher's school; the school is the session's, not a field. */
   'teacher.listTeacher': endpoint<ColleagueRecord[]>()(Type.Object({ school_id: Ignored })),
-  'teacher.listLink': notOpen(),
-  'teacher.listLinkByTeam': notOpen(),
-  'teacher.addLink': notOpen(),
+  /** The teacher's communications in every class. */
+  'teacher.listLink': endpoint<TeacherLinkRecord[], { has_more: boolean }>()(Type.Object({ teacher_id: Ignored, ...LinkPage })),
+  'teacher.listLinkByTeam': endpoint<LinkRecord[], { has_more: boolean }>()(
+    Type.Object({ teacher_id: Ignored, class_id: LooseId, ...LinkPage }),
+  ),
+  /**
+   * A notification (type 4, `content` the message) or a shared family course
+   * (type 2, `data_id` the course) to students and groups of the class. The
+   * recipients text is made by the server from the names, so it always says
+   * who was asked.
+   */
+  'teacher.addLink': endpoint<{ id: number }>()(
+    Type.Object({
+      class_id: LooseId,
+      teacher_id: Ignored,
+      type: Type.Integer(),
+      content: Type.Optional(Text(2000)),
+      data_id: Type.Optional(LooseId),
+      team_ids: IdList,
+      student_ids: IdList,
+      task_area: Ignored,
+    }),
+  ),
   'teacher.teacherReport': endpoint<TeacherReport>()(Type.Object({ teacher_id: Ignored })),
   /** One student's figures; `class_id` names the class when the student is in several of the teacher's. */
   'teacher.studentReport': endpoint<StudentReport>()(Type.Object({ student_id: LooseId, class_id: Type.Optional(LooseId) })),

@@ -7,7 +7,8 @@ import type { ScheduleTables } from './tables/schedule';
 import type { AccountTables } from './tables/account';
 import type { ClassTables } from './tables/classes';
 import type { RosterTables } from './tables/roster';
+import type { CommunicationTables } from './tables/communications';
 
-export type Database = CoreTables & TaskTables & ScheduleTables & AccountTables & ClassTables & RosterTables;
+export type Database = CoreTables & TaskTables & ScheduleTables & AccountTables & ClassTables & RosterTables & CommunicationTables;
 
 export type Db = Kysely<Database>;

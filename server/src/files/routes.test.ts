@@ -201,7 +201,7 @@ describe('another file storage', () => {
     const storage = memoryStorage();
     server = await startTestServer({ storage });
     const seeded = [...storage.files.keys()].map((n) => path.extname(n)).sort();
-    expect(seeded).toEqual(['.mov', '.mp4', ...Array(5 + 4).fill('.png')]);
+    expect(seeded).toEqual(['.mov', '.mp4', ...Array(5 + 4 + 3).fill('.png')]);
     const res = await upload(PNG, { sid: await server.signIn() });
     const served = await server.app.inject({ method: 'GET', url: new URL(res.data.file_url).pathname });
     expect(served.rawPayload.equals(PNG)).toBe(true);

@@ -12,6 +12,10 @@ import barcode from './barcode';
 import roster from './roster';
 import tags from './tags';
 import seats from './seats';
+import links from './links';
+import questionnaires from './questionnaires';
+import replies from './replies';
+import letters from './letters';
 import type { HandlerMap } from './types';
 
 export function mergeHandlerMaps(...maps: HandlerMap[]): HandlerMap {
@@ -39,4 +43,8 @@ export const handlers: HandlerMap = mergeHandlerMaps(
   roster,
   tags,
   seats,
+  links,
+  questionnaires,
+  replies,
+  letters,
 );

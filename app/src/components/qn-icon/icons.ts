@@ -32,6 +32,14 @@ export const icons = {
   close: { stroke: ['M6 6l12 12M18 6L6 18'] },
   'rotate-left': { stroke: ['M4 4v5h5', 'M4.5 9A8 8 0 1 1 6 17'] },
   'rotate-right': { stroke: ['M20 4v5h-5', 'M19.5 9A8 8 0 1 0 18 17'] },
+  // A play mark over a video's picture.
+  play: { fill: ['M12 2a10 10 0 1 1 0 20a10 10 0 0 1 0-20zm-2 6v8l6-4z'] },
+  person: { stroke: ['M12 11.5a4 4 0 1 0 0-8a4 4 0 0 0 0 8z', 'M4 21c.9-4 4-6.5 8-6.5s7.1 2.5 8 6.5'] },
+  book: { stroke: ['M5 4.5h11a2 2 0 0 1 2 2V20H7a2 2 0 0 1-2-2z', 'M5 18a2 2 0 0 1 2-2h11'] },
+  group: {
+    stroke: ['M8.5 11a3 3 0 1 0 0-6a3 3 0 0 0 0 6z', 'M3 19.5c.6-3 2.8-4.8 5.5-4.8s4.9 1.8 5.5 4.8', 'M15.5 5.3a3 3 0 0 1 0 5.4', 'M17 14.8c2 .5 3.4 2.1 4 4.7'],
+  },
+  menu: { stroke: ['M4 6.5h16', 'M4 12h16', 'M4 17.5h16'] },
   // The class menu's tiles, under the names the menu gives them.
   'icon-qiehuan1': { stroke: ['M4 8.5h15l-4-4', 'M20 15.5H5l4 4'] },
   'icon-tianjia': { stroke: ['M12 3a9 9 0 1 1 0 18a9 9 0 0 1 0-18z', 'M12 8v8M8 12h8'] },

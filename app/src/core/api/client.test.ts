@@ -82,7 +82,7 @@ describe('api: what is sent', () => {
   it('reads the sid at call time, so a new sign-in is used at once', async () => {
     answer({ statusCode: 200, data: { status: 0 } });
     store.setUser({ id: 8, sid: 'tok-8' });
-    await api('course.sendEnd');
+    await api('course.sendEnd', { task_id: 1 });
       // eslint-disable-next-line no-restricted-syntax -- the very path the contract must map the name to
     expect(sentRequest()).toMatchObject({ url: `${apiBase()}/backend/course/setEnd`, header: { sid: 'tok-8' } });
   });

@@ -1,7 +1,7 @@
 // The platform's pickers. A picker opens over the page and answers once: the
-// chosen position, or null when the teacher leaves it (cancel, the mask, the
-// back key). The picker loads on first use: few screens pick.
-import { createApp, h, ref } from 'vue';
+// chosen position(s), or null when the teacher leaves it (cancel, the mask,
+// the back key). A picker loads on first use: few screens pick.
+import { createApp, h, ref, type Component } from 'vue';
 import { interceptBack } from '../navigation/interceptors';
 
 export interface SinglePickerOptions {
@@ -12,24 +12,31 @@ export interface SinglePickerOptions {
   title?: string;
 }
 
-/** A single-column picker; resolves with the chosen index, or null. */
-export async function pickOne(options: SinglePickerOptions): Promise<number | null> {
-  const { default: SinglePicker } = await import('./SinglePicker.vue');
+export interface ColumnsPickerOptions {
+  /** Each column's rows' texts, in order. */
+  columns: string[][];
+  /** The position each column opens at. */
+  current: number[];
+  title?: string;
+  /** After a column changed (its index), the columns and positions anew; null keeps them. */
+  rebuild?: (selected: number[], changedColumn: number) => { columns: string[][]; selected: number[] } | null;
+}
+
+/** Mounts a picker component of its own over the page until it has answered and closed. */
+function open<T>(picker: Component, props: Record<string, unknown>): Promise<T | null> {
   return new Promise((resolve) => {
     const root = document.createElement('div');
     document.body.appendChild(root);
-    const picker = ref<{ cancel: () => void } | null>(null);
-    const release = interceptBack(() => picker.value?.cancel());
+    const instance = ref<{ cancel: () => void } | null>(null);
+    const release = interceptBack(() => instance.value?.cancel());
     const app = createApp({
       render: () =>
-        h(SinglePicker, {
-          ref: picker,
-          labels: options.labels,
-          current: options.current ?? 0,
-          title: options.title,
-          onSettle: (index: number | null) => {
+        h(picker, {
+          ref: instance,
+          ...props,
+          onSettle: (answer: T | null) => {
             release();
-            resolve(index);
+            resolve(answer);
           },
           onClosed: () => {
             app.unmount();
@@ -39,4 +46,16 @@ export async function pickOne(options: SinglePickerOptions): Promise<number | nu
     });
     app.mount(root);
   });
+}
+
+/** A single-column picker; resolves with the chosen index, or null. */
+export async function pickOne(options: SinglePickerOptions): Promise<number | null> {
+  const { default: SinglePicker } = await import('./SinglePicker.vue');
+  return open<number>(SinglePicker, { labels: options.labels, current: options.current ?? 0, title: options.title });
+}
+
+/** A picker of several columns; resolves with the chosen position of each, or null. */
+export async function pickColumns(options: ColumnsPickerOptions): Promise<number[] | null> {
+  const { default: ColumnsPicker } = await import('./ColumnsPicker.vue');
+  return open<number[]>(ColumnsPicker, { columns: options.columns, current: options.current, title: options.title, rebuild: options.rebuild });
 }

@@ -15,6 +15,7 @@ import * as sharedLimits from './007_shared_limits';
 import * as finishedList from './008_finished_list';
 import * as classes from './010_classes';
 import * as roster from './030_roster';
+import * as communications from './050_communications';
 
 export const migrations: Record<string, Migration> = {
   '001_core': core,
@@ -27,4 +28,5 @@ export const migrations: Record<string, Migration> = {
   '008_finished_list': finishedList,
   '010_classes': classes,
   '030_roster': roster,
+  '050_communications': communications,
 };

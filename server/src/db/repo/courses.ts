@@ -30,6 +30,7 @@ export async function loadCourse(db: Db, courseId: number, teacherId: number, or
         .where('l.pack_id', '=', course.id)
         .executeTakeFirst()
     : undefined;
+  const radar = await courseFigures(db, course.id);
   return {
     id: course.id,
     type: course.type,
@@ -43,5 +44,17 @@ export async function loadCourse(db: Db, courseId: number, teacherId: number, or
     ppt: course.ppt ? withOrigin(origin, course.ppt) : '',
     pack_id: course.pack_id ?? 0,
     pack: lessons,
+    radar,
   };
+}
+
+/** A course or lesson of the catalogue as it is stored. */
+export async function findCourseRow(db: Db, id: number) {
+  return db.selectFrom('courses').select(['id', 'pack_id', 'name', 'short_name', 'type', 'logo', 'note', 'ppt']).where('id', '=', id).executeTakeFirst();
+}
+
+/** A course's figures, in order. */
+export async function courseFigures(db: Db, courseId: number): Promise<Array<{ name: string; num: number }>> {
+  const rows = await db.selectFrom('course_figures').select(['name', 'num']).where('course_id', '=', courseId).orderBy('no').execute();
+  return rows.map((r) => ({ name: r.name, num: Number(r.num) }));
 }

@@ -8,8 +8,9 @@ import { seedReport } from './report';
 import { seedSchedule } from './schedule';
 import { seedClasses } from './classes';
 import { seedRoster } from './roster';
+import { seedCommunications } from './communications';
 
-export const SEED_ORDER = ['core', 'tasks', 'report', 'schedule', 'classes', 'roster'] as const;
+export const SEED_ORDER = ['core', 'tasks', 'report', 'schedule', 'classes', 'roster', 'communications'] as const;
 export type SeedArea = (typeof SEED_ORDER)[number];
 
 /** An area without a seeder yet is skipped. */
@@ -20,6 +21,7 @@ const seeders: Partial<Record<SeedArea, Seeder>> = {
   schedule: seedSchedule,
   classes: seedClasses,
   roster: seedRoster,
+  communications: seedCommunications,
 };
 
 export async function seedDemo(db: Db, config: SeedContext['config'], today = new Date()): Promise<SeedRefs> {

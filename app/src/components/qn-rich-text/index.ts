@@ -1,0 +1,3 @@
+import QnRichText from './qn-rich-text.vue';
+
+export default QnRichText;

@@ -1,0 +1,141 @@
+// The question library and the questionnaires a teacher sends: publishing
+// makes the questionnaire, its communication (kind 3) and the to-do that
+// collects its replies (kind 4), and keeps a template when asked.
+import { LinkKind, TodoKind, TodoState } from '@quorin/contract/constants';
+import { WithFields } from '../api/envelope';
+import { formatDate, formatDateTime } from '../dates';
+import { findOwnLink, insertLink } from '../db/repo/links';
+import { asQuestionRecords, deleteQuest, findQuest, findTemplate, insertQuest, questItems, questLibrary } from '../db/repo/quests';
+import { createCourseTask, setTaskState } from '../db/repo/tasks';
+import { QuestStore } from '../db/tables/communications';
+import { requireOwnClass } from './links';
+import { flag, moments, problems, title } from './quest-form';
+import { resolveRecipients } from './recipients';
+import { Refusal, type HandlerMap } from './types';
+
+export const questMsg = {
+  noTemplate: '问卷模板不存在',
+  presetKept: '预设模板不能删除',
+  noQuest: '问卷不存在',
+} as const;
+
+/** Short name of a questionnaire's to-do. */
+const QUEST_TODO_NAME = '问卷';
+const MAX_QUEST_ROWS = 1000;
+
+const timeText = (ms: number | null): string => (ms === null ? '' : formatDateTime(Number(ms)));
+
+const handlers = {
+  'class.questLib': {
+    run: ({ db, session }) => questLibrary(db, session.teacherId),
+  },
+
+  'class.viewQuest': {
+    async run({ db, session, body }) {
+      const quest = await findTemplate(db, session.teacherId, body.quest_id);
+      if (!quest) throw new Refusal(questMsg.noTemplate);
+      return { quest_name: quest.title, problem: asQuestionRecords(await questItems(db, quest.id)) };
+    },
+  },
+
+  'class.delQuest': {
+    write: true,
+    async run({ db, session, body }) {
+      const quest = await findQuest(db, body.quest_id);
+      if (quest?.kind === QuestStore.preset) throw new Refusal(questMsg.presetKept);
+      if (!quest || quest.kind !== QuestStore.own || quest.teacher_id !== session.teacherId) throw new Refusal(questMsg.noTemplate);
+      await deleteQuest(db, quest.id);
+      return null;
+    },
+  },
+
+  'class.publishQuest': {
+    write: true,
+    async run({ db, session, body }) {
+      const teacherId = session.teacherId;
+      const classId = await requireOwnClass(db, teacherId, body.class_id);
+      const name = title(body.title);
+      const items = problems(body.problem);
+      const now = Date.now();
+      const { end, send } = moments(body.end_time, body.send_time, now);
+      const recipients = await resolveRecipients(db, classId, body.student_ids, body.team_ids);
+      const anonymous = flag(body.anonymous);
+
+      const questId = await insertQuest(db, { teacherId, classId, kind: QuestStore.sent, title: name, anonymous, endTime: end, sendTime: send, now, items });
+      const sendsLater = send !== null && send > now;
+      const taskId = await createCourseTask(db, {
+        teacherId,
+        classId,
+        taskId: questId,
+        packId: 0,
+        taskType: TodoKind.questionnaire,
+        taskContent: name,
+        shortName: QUEST_TODO_NAME,
+        taskDate: formatDate(new Date(sendsLater ? send : now)),
+        scheduleId: 0,
+        taskTotal: recipients.studentIds.length,
+      });
+      // Collecting from the moment it goes out.
+      if (!sendsLater) await setTaskState(db, teacherId, taskId, { all_state: TodoState.inProgress });
+      await insertLink(db, {
+        teacherId,
+        classId,
+        type: LinkKind.questionnaire,
+        content: name,
+        taskArea: recipients.area,
+        questId,
+        taskId,
+        studentIds: recipients.studentIds,
+        now,
+      });
+      if (flag(body.is_template)) await insertQuest(db, { teacherId, classId: null, kind: QuestStore.own, title: name, now, items });
+      return { id: questId };
+    },
+  },
+
+  'class.listQuest': {
+    async run({ db, session, body }) {
+      const classId = await requireOwnClass(db, session.teacherId, body.class_id);
+      const limit = Math.min(body.limit ?? MAX_QUEST_ROWS, MAX_QUEST_ROWS);
+      let query = db
+        .selectFrom('quests as q')
+        .innerJoin('links as l', (join) => join.onRef('l.quest_id', '=', 'q.id').on('l.type', '=', LinkKind.questionnaire))
+        .select(['q.id', 'q.title', 'q.created_at', 'q.end_time', 'q.anonymous', 'l.id as link_id', 'l.task_id', 'l.task_total'])
+        .select((eb) => eb.selectFrom('link_replies as r').select((r) => r.fn.countAll().as('n')).whereRef('r.link_id', '=', 'l.id').as('reply_num'))
+        .where('q.kind', '=', QuestStore.sent)
+        .where('q.class_id', '=', classId)
+        .where('q.teacher_id', '=', session.teacherId);
+      if (body.after_id !== undefined) query = query.where('q.id', '<', body.after_id);
+      const rows = await query.orderBy('q.id', 'desc').limit(limit + 1).execute();
+      const list = rows.slice(0, limit).map((r) => ({
+        id: r.id,
+        title: r.title,
+        create_time: timeText(r.created_at),
+        end_time: timeText(r.end_time),
+        anonymous: r.anonymous,
+        task_id: r.task_id ?? 0,
+        link_id: r.link_id,
+        reply_num: Number(r.reply_num ?? 0),
+        task_total: r.task_total,
+      }));
+      return new WithFields(list, { has_more: rows.length > limit });
+    },
+  },
+
+  'class.viewLinkQuest': {
+    async run({ db, session, body }) {
+      const link = await findOwnLink(db, session.teacherId, body.team_link_id, LinkKind.questionnaire);
+      const quest = link?.quest_id ? await findQuest(db, link.quest_id) : undefined;
+      if (!quest) throw new Refusal(questMsg.noQuest);
+      return {
+        quest_name: quest.title,
+        anonymous: quest.anonymous,
+        end_time: timeText(quest.end_time),
+        send_time: timeText(quest.send_time),
+        problem: asQuestionRecords(await questItems(db, quest.id)),
+      };
+    },
+  },
+} satisfies HandlerMap;
+
+export default handlers;
