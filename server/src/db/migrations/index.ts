@@ -14,6 +14,7 @@ import * as epochTimestamps from './006_epoch_timestamps';
 import * as sharedLimits from './007_shared_limits';
 import * as finishedList from './008_finished_list';
 import * as classes from './010_classes';
+import * as openListCovering from './020_open_list_covering';
 
 export const migrations: Record<string, Migration> = {
   '001_core': core,
@@ -25,4 +26,5 @@ export const migrations: Record<string, Migration> = {
   '007_shared_limits': sharedLimits,
   '008_finished_list': finishedList,
   '010_classes': classes,
+  '020_open_list_covering': openListCovering,
 };
