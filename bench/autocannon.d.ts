@@ -16,11 +16,19 @@ declare module 'autocannon' {
     setupRequest?: (request: Request, context: Record<string, any>) => Request | null | undefined;
     onResponse?: (status: number, body: string, context: Record<string, any>) => void;
   }
+  /** In workers mode (`workers`), the hooks are paths of CommonJS modules that export the function. */
+  export interface WorkerStep extends Request {
+    setupRequest: string;
+    [extra: string]: unknown;
+  }
   export interface Options extends Request {
-    url: string;
+    /** More than one: the connections are spread over them. */
+    url: string | string[];
     connections?: number;
     duration?: number;
-    requests?: RequestStep[];
+    requests?: RequestStep[] | WorkerStep[];
+    workers?: number;
+    verifyBody?: ((body: string) => boolean) | string;
   }
   export interface Result {
     requests: Histogram & { total: number };
@@ -29,6 +37,8 @@ declare module 'autocannon' {
     errors: number;
     timeouts: number;
     non2xx: number;
+    /** Answers that verifyBody refused. */
+    mismatches: number;
   }
   function autocannon(options: Options): Promise<Result>;
   export default autocannon;

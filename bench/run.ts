@@ -1,7 +1,9 @@
 // npm run bench: the entry route's download size, the server's start time and
 // memory, the to-do list's rendering cost with 100, 1,000 and 10,000 records,
-// and the server under load (see server-load.ts). Not part of npm test.
-// BENCH_PORT=n puts the servers on n, n+1, ...
+// the server under load (see server-load.ts) and the databases with a school
+// district's data (see db-bench.ts). Not part of npm test.
+// BENCH_PORT=n puts the servers on n, n+1, ...; `npm run bench -- db` (or
+// BENCH_ONLY=db) runs the database bench alone.
 import { API_PREFIX, endpointPaths } from '@quorin/contract';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -15,6 +17,7 @@ import { measureList, median, type ListRun } from './list';
 import { startServer } from './server';
 import { printServerStart } from './server-start';
 import { benchServer } from './server-load';
+import { benchDatabases } from './db-bench';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = join(repoRoot, 'app', 'dist');
@@ -50,6 +53,7 @@ async function signIn(origin: string): Promise<UserRecord> {
 }
 
 async function main(): Promise<void> {
+  if ((process.env.BENCH_ONLY || process.argv[2]) === 'db') return benchDatabases(repoRoot);
   if (!existsSync(join(distDir, 'index.html'))) throw new Error('app/dist is missing: run npm run build first.');
   printAssets('Entry route (index.html, its preloads and static imports)', entryRouteAssets(distDir));
   await printServerStart(repoRoot, RUNS);
@@ -93,6 +97,7 @@ async function main(): Promise<void> {
     await server.stop();
   }
   await benchServer(repoRoot);
+  await benchDatabases(repoRoot);
 }
 
 main().catch((err: unknown) => {

@@ -15,7 +15,7 @@ export interface RunningServer {
 let nextPort = Number(process.env.BENCH_PORT) || 0;
 
 /** The next of BENCH_PORT, BENCH_PORT + 1, ... when set; otherwise any free port. */
-function benchPort(): Promise<number> {
+export function benchPort(): Promise<number> {
   return nextPort ? Promise.resolve(nextPort++) : freePort();
 }
 
@@ -77,6 +77,11 @@ async function spawnServer(repoRoot: string, script: string, env: Record<string,
 export async function startServer(repoRoot: string): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quorin-bench-'));
   return spawnServer(repoRoot, 'server/dist/main.js', { DATA_DIR: dataDir, LOG_LEVEL: 'warn' }, dataDir, true);
+}
+
+/** The compiled server with the settings in `env` (DATA_DIR among them); `removeDir`: DATA_DIR goes when it stops. */
+export async function startServerWith(repoRoot: string, env: Record<string, string>, removeDir: boolean): Promise<RunningServer> {
+  return spawnServer(repoRoot, 'server/dist/main.js', { LOG_LEVEL: 'warn', ...env }, env.DATA_DIR ?? '', removeDir);
 }
 
 /** The bare handler of bench/bare-server.ts, reading the database file at `database`. */

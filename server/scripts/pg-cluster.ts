@@ -75,7 +75,8 @@ function run(bin: string, command: string, args: string[], user: RunAs): Promise
 // Durability is of no use to a cluster that is deleted at the end.
 const SETTINGS = ['fsync=off', 'synchronous_commit=off', 'full_page_writes=off', 'max_connections=400', 'listen_addresses=127.0.0.1'];
 
-export async function startCluster(bin: string): Promise<Cluster> {
+/** `port`: where the cluster listens; default a free one. */
+export async function startCluster(bin: string, port?: number): Promise<Cluster> {
   const user = runAs();
   // The other user must reach the folder: a TMPDIR of root's own may be closed to it.
   const parent = user.uid !== undefined && existsSync('/tmp') ? '/tmp' : os.tmpdir();
@@ -93,12 +94,12 @@ export async function startCluster(bin: string): Promise<Cluster> {
   process.once('exit', stopNow);
   try {
     await run(bin, 'initdb', ['-D', data, '-U', 'postgres', '--auth=trust', '--encoding=UTF8', '--locale=C', '--no-sync'], user);
-    const port = await freePort();
-    const options = ['-p', String(port), '-k', root, ...SETTINGS.flatMap((s) => ['-c', s])].join(' ');
+    const listenOn = port ?? (await freePort());
+    const options = ['-p', String(listenOn), '-k', root, ...SETTINGS.flatMap((s) => ['-c', s])].join(' ');
     started = true;
     await run(bin, 'pg_ctl', ['start', '-D', data, '-w', '-t', '60', '-l', path.join(root, 'server.log'), '-o', options], user);
     return {
-      url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+      url: `postgres://postgres@127.0.0.1:${listenOn}/postgres`,
       async stop() {
         process.removeListener('exit', stopNow);
         if (started) await run(bin, 'pg_ctl', ['stop', '-D', data, '-m', 'fast', '-w'], user).catch(() => undefined);

@@ -16,6 +16,7 @@ import * as finishedList from './008_finished_list';
 import * as classes from './010_classes';
 import * as roster from './030_roster';
 import * as communications from './050_communications';
+import * as openListCovering from './070_open_list_covering';
 
 export const migrations: Record<string, Migration> = {
   '001_core': core,
@@ -29,4 +30,5 @@ export const migrations: Record<string, Migration> = {
   '010_classes': classes,
   '030_roster': roster,
   '050_communications': communications,
+  '070_open_list_covering': openListCovering,
 };

@@ -28,11 +28,13 @@ export interface TaskPage {
 export function taskListQuery(db: Db, q: TaskListQuery) {
   let query = db
     .selectFrom('tasks as t')
-    .leftJoin('classes as c', 'c.id', 't.class_id')
     .select([
       't.id', 't.task_id', 't.pack_id', 't.task_type', 't.task_content', 't.short_name', 't.task_date',
-      't.schedule_id', 't.state', 't.all_state', 't.rate', 't.reply_num', 't.task_total', 'c.name as class_name',
+      't.schedule_id', 't.state', 't.all_state', 't.rate', 't.reply_num', 't.task_total',
     ])
+    // The class name row by row rather than by a join: with a join PostgreSQL's planner hashes
+    // every class and sorts the whole list instead of reading one page from the index in order.
+    .select((eb) => eb.selectFrom('classes as c').select('c.name').whereRef('c.id', '=', 't.class_id').limit(1).as('class_name'))
     .where('t.teacher_id', '=', q.teacherId);
   // Each list is read in its order from an index, never sorted. The state is a literal, not a
   // parameter: the lists' partial indexes (tasks_open_list, tasks_finished_list) are matched against it, and a
