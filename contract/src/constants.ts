@@ -46,6 +46,45 @@ export const TodoListType = {
 /** `task_type` of a schedule entry that is the teacher's own note rather than a lesson. */
 export const SCHEDULE_NOTE_TYPE = 4;
 
+/** `type` of a course. */
+export const CourseType = {
+  classMeeting: 1,
+  dailyManagement: 2,
+  /** Professional growth: teacher learning, with a video. */
+  growth: 3,
+  /** Family classroom: for parents, with a video. */
+  family: 4,
+  classActivity: 5,
+  /** A theme course package: a set of courses. */
+  themePack: 6,
+} as const;
+
+/** `tag_type` of "class.listTag" for the tags of the course center's three tabs. */
+export const CourseTagType = {
+  daily: 4,
+  growth: 5,
+  family: 6,
+} as const;
+
+/** `module` of a course search result. */
+export const CourseSearchModule = {
+  course: 1,
+  lesson: 2,
+} as const;
+
+/** `query_type` of "class.listCourseSeat": whom the seat chart shows; every student when empty. */
+export const SeatQueryType = {
+  boys: 1,
+  girls: 2,
+} as const;
+
+/** The longest texts of the course screens' fields. */
+export const CourseLimits = {
+  searchMax: 50,
+  teamNameMax: 20,
+  teamsMax: 60,
+} as const;
+
 /** `type` of "login.getCode". */
 export const SmsCodeType = {
   /** Recovery of a forgotten password: only for a registered phone. */

@@ -85,6 +85,74 @@ export interface CourseRecord {
   radar: NamedFigure[];
 }
 
+/** One element of "course.courseCenter" listing a course type. */
+export interface CourseSummary {
+  id: number;
+  name: string;
+  short_name: string;
+  logo: string;
+  /** Lessons of the course. */
+  course_num: number;
+  /** Teachers using it. */
+  listen_num: number;
+  /** 1 when the teacher has put the course (or one of its lessons) into the schedule. */
+  is_task: number;
+  /** 0 when the course is not available to the teacher (shown locked). */
+  is_self: number;
+}
+
+/** One element of "course.courseCenter" searching by name, and of "common.getWebSearch". */
+export interface CourseSearchResult {
+  id: number;
+  name: string;
+  is_task: number;
+  /** CourseSearchModule: a course, or a lesson of a course. */
+  module: number;
+  /** The course type of the course or lesson. */
+  type: number;
+}
+
+/** One element of "course.listDuty": a duty that a lesson gives to students. */
+export interface DutyRecord {
+  id: number;
+  name: string;
+}
+
+/** A duty a student holds for a lesson. */
+export interface SeatDuty {
+  duty_id: number;
+  name: string;
+}
+
+/**
+ * One element of "class.listCourseSeat": a seat of the class's grid with the
+ * student at it and the duty the student holds for the lesson. A free seat, or
+ * one whose student the filter leaves out, has an empty `student_id`.
+ */
+export interface CourseSeatRecord {
+  /** Column, from 1. */
+  x: number;
+  /** Place within the column, from 1. */
+  y: number;
+  student_id: number | '';
+  name: string;
+  head: string;
+  /** The duty the student holds for the lesson, first; empty when none. */
+  duty: SeatDuty[];
+}
+
+export interface CourseTeamMember {
+  student_id: number;
+  student_name: string;
+}
+
+/** One element of "course.listCourseTeam": a group of the class for one lesson, in the saved order. */
+export interface CourseTeamRecord {
+  id: number;
+  name: string;
+  student: CourseTeamMember[];
+}
+
 export interface NamedFigure {
   name: string;
   num: number;

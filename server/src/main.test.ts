@@ -59,7 +59,8 @@ describe('the server bundle', () => {
     const server = start(port, dataDir, database?.location);
     try {
       expect(await signIn(`http://127.0.0.1:${port}`, Date.now() + 15_000)).toMatchObject({ status: 0 });
-      expect(readdirSync(path.join(dataDir, 'files')).map((n) => path.extname(n)).sort()).toEqual(['.mov', '.mp4', ...Array(5 + 4 + 3).fill('.png')]);
+      // The videos; the album's photos, the students' pictures, the family-course pictures and the course covers.
+      expect(readdirSync(path.join(dataDir, 'files')).map((n) => path.extname(n)).sort()).toEqual(['.mov', '.mp4', ...Array(5 + 4 + 3 + 5).fill('.png')]);
       expect(existsSync(path.join(dataDir, 'quorin.db'))).toBe(!onPostgres);
     } finally {
       server.child.kill('SIGTERM');

@@ -23,7 +23,7 @@ export { showToast, hideToast, showModal, showLoading, hideLoading } from './fee
 export { runtimeMode, isFirstStart, markConsented, quitApp, systemInfo } from './runtime';
 export { createWebView, type WebView, type WebViewBox, type WebViewOptions } from './webview';
 export { chooseImage, chooseVideo, previewImage, releaseTempFile, saveImageToAlbum } from './media';
-export { pickColumns, pickOne, type ColumnsPickerOptions, type SinglePickerOptions } from './pickers';
+export { pickColumns, pickDay, pickOne, type ColumnsPickerOptions, type DayPickerOptions, type SinglePickerOptions } from './pickers';
 // The canvas comes with the pages that draw: import createOffscreenCanvas from '@/platform/canvas'.
 export type { DrawOp, OffscreenCanvas } from './canvas';
 export { removeAddressParams } from './navigation';

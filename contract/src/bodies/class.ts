@@ -1,7 +1,8 @@
 import { Type } from '@sinclair/typebox';
-import { endpoint, Id, Ignored, LooseId, notOpen, Text } from '../endpoint';
+import { endpoint, Id, Ignored, LooseId, Text } from '../endpoint';
 import type {
   ClassRecord,
+  CourseSeatRecord,
   CurrentClass,
   ParentLetter,
   ParentRecord,
@@ -18,6 +19,7 @@ import type {
   TagRecord,
   TeamRecord,
 } from '../records';
+import { SeatQueryType } from '../constants';
 
 /** Ids joined with "," (`student_ids`, a list of `tag_id`). */
 const IdList = Text(20000);
@@ -116,7 +118,15 @@ export const classEndpoints = {
   /** `seat`: the whole grid as JSON text, `[{ student_id, x, y }]` column by column, free seats with an empty `student_id`. */
   'class.setClassSeat': endpoint<null>()(Type.Object({ class_id: LooseId, seat: Text(20000) })),
   'class.listClassSeat': endpoint<StoredSeat[]>()(Type.Object({ class_id: LooseId })),
-  'class.listCourseSeat': notOpen(),
+  /** The seat grid of the class for a lesson, each seated student with the duty held; `query_type` narrows to boys or girls. */
+  'class.listCourseSeat': endpoint<CourseSeatRecord[]>()(
+    Type.Object({
+      class_id: LooseId,
+      course_id: Id,
+      teacher_id: Ignored,
+      query_type: Type.Optional(Type.Union([Type.Literal(''), Type.Literal(SeatQueryType.boys), Type.Literal(SeatQueryType.girls), Type.Null()])),
+    }),
+  ),
   /** The class's own text of a lesson's parent letter (rich text); "course.viewLetter" then shows it for that class. */
   'class.letterSave': endpoint<ParentLetter>()(Type.Object({ course_id: Id, class_id: LooseId, content: Text(20000) })),
   'class.questLib': endpoint<QuestTemplate[]>()(Type.Object({ teacher_id: Ignored })),

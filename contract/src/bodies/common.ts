@@ -1,9 +1,11 @@
 import { Type } from '@sinclair/typebox';
-import { endpoint, Id, LooseId, notOpen, Text } from '../endpoint';
-import type { AreaRecord, BarCode, DictAnswer, SchoolRecord } from '../records';
+import { endpoint, Id, LooseId, Text } from '../endpoint';
+import type { AreaRecord, BarCode, CourseSearchResult, DictAnswer, SchoolRecord } from '../records';
+import { CourseLimits } from '../constants';
 
 export const common = {
-  'common.getWebSearch': notOpen(),
+  /** The courses and lessons available to the teacher whose name holds `keyword`. */
+  'common.getWebSearch': endpoint<CourseSearchResult[]>()(Type.Object({ keyword: Text(CourseLimits.searchMax) })),
   'common.getBarCode': endpoint<BarCode>()(
     // `path`: a page of the parents' app (ParentPage) with the teacher's class and the teacher; `type`: BAR_CODE_IMAGE.
     Type.Object({ path: Text(300), type: Type.Optional(Type.Integer()) }),

@@ -1,18 +1,33 @@
 import { Type } from '@sinclair/typebox';
 import { endpoint, Id, Ignored, LooseId, notOpen, Text } from '../endpoint';
-import type { CourseRecord, ParentLetter, ScheduleRecord, SharedCourse, TodoRecord } from '../records';
-import { MAX_TASK_PAGE } from '../constants';
+import type { CourseRecord, CourseSearchResult, CourseSummary, CourseTeamRecord, DutyRecord, ParentLetter, ScheduleRecord, SharedCourse, TodoRecord } from '../records';
+import { CourseLimits, MAX_TASK_PAGE } from '../constants';
 
 /** A day as "yyyy-MM-dd"; the server checks it is a real calendar day. */
 const Day = Text(10);
 
 export const course = {
-  'course.listDuty': notOpen(),
-  'course.saveDutyStudent': notOpen(),
+  /** The duties a lesson (`course_id`) gives to students. */
+  'course.listDuty': endpoint<DutyRecord[]>()(Type.Object({ course_id: Id })),
+  /** Gives the duty to the students of the class (`student_ids` joined with ","); each holds one duty per lesson. */
+  'course.saveDutyStudent': endpoint<null>()(Type.Object({ duty_id: Id, class_id: LooseId, student_ids: Text(20000) })),
   'course.listCourse': notOpen(),
   /** Ends the collection of a to-do's replies (`task_id`, the to-do): it is finished, and families can no longer reply. */
   'course.sendEnd': endpoint<null>()(Type.Object({ task_id: Id })),
-  'course.courseCenter': notOpen(),
+  /**
+   * With `course_name` (even empty): the courses and lessons available to the
+   * teacher whose name holds the text. Otherwise the courses of `course_type`
+   * that carry every tag of `tag_id` (ids joined with ",").
+   */
+  'course.courseCenter': endpoint<CourseSummary[] | CourseSearchResult[]>()(
+    Type.Object({
+      teacher_id: Ignored,
+      class_id: Ignored,
+      course_type: Type.Optional(Type.Integer()),
+      tag_id: Type.Optional(Text(2000)),
+      course_name: Type.Optional(Text(CourseLimits.searchMax)),
+    }),
+  ),
   /** A lesson's parent letter, as `class_id` (one of the teacher's classes, or none) has it; null when the lesson has none. */
   'course.viewLetter': endpoint<ParentLetter | null>()(Type.Object({ course_id: Id, class_id: Type.Optional(LooseId) })),
   'course.courseInfo': endpoint<CourseRecord>()(Type.Object({ course_id: Id })),
@@ -38,8 +53,11 @@ export const course = {
       task_content: Type.Optional(Type.String({ maxLength: 1000 })),
       /** The lesson to hold; absent or empty for a note. */
       task_id: Type.Optional(LooseId),
+      /** For a lesson the server takes its course, type and name from the catalogue, not from the body. */
       pack_id: Type.Optional(LooseId),
       class_id: Type.Optional(LooseId),
+      total_num: Ignored,
+      current_num: Ignored,
     }),
   ),
   'course.setOptTime': notOpen(),
@@ -61,8 +79,17 @@ export const course = {
       after_id: Type.Optional(Type.Integer({ minimum: 1 })),
     }),
   ),
-  'course.getEmpty': notOpen(),
-  'course.listCourseTeam': notOpen(),
-  'course.saveCourseTeam': notOpen(),
-  'course.taskCourseInfo': notOpen(),
+  /** Answers nothing: a signed-in round trip (the session is still good). */
+  'course.getEmpty': endpoint<null>()(Type.Object({})),
+  /** The groups of the class for a lesson, in their saved order. */
+  'course.listCourseTeam': endpoint<CourseTeamRecord[]>()(Type.Object({ class_id: LooseId, teacher_id: Ignored, course_id: Id })),
+  /**
+   * Replaces the groups of the class for the lesson with `course_team`: the JSON
+   * text of a list of { name, student: [{ student_id, ... }] }.
+   */
+  'course.saveCourseTeam': endpoint<null>()(
+    Type.Object({ class_id: LooseId, teacher_id: Ignored, course_id: Id, course_team: Text(200000) }),
+  ),
+  /** The course of one of the teacher's to-dos (`id`): its course when it is a lesson of one. */
+  'course.taskCourseInfo': endpoint<CourseRecord>()(Type.Object({ id: Id })),
 };

@@ -8,7 +8,8 @@ import type { AccountTables } from './tables/account';
 import type { ClassTables } from './tables/classes';
 import type { RosterTables } from './tables/roster';
 import type { CommunicationTables } from './tables/communications';
+import type { CourseTables } from './tables/courses';
 
-export type Database = CoreTables & TaskTables & ScheduleTables & AccountTables & ClassTables & RosterTables & CommunicationTables;
+export type Database = CoreTables & TaskTables & ScheduleTables & AccountTables & ClassTables & RosterTables & CommunicationTables & CourseTables;
 
 export type Db = Kysely<Database>;

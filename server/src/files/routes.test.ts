@@ -201,7 +201,8 @@ describe('another file storage', () => {
     const storage = memoryStorage();
     server = await startTestServer({ storage });
     const seeded = [...storage.files.keys()].map((n) => path.extname(n)).sort();
-    expect(seeded).toEqual(['.mov', '.mp4', ...Array(5 + 4 + 3).fill('.png')]);
+    // The videos; the album's photos, the students' pictures, the family-course pictures and the course covers.
+    expect(seeded).toEqual(['.mov', '.mp4', ...Array(5 + 4 + 3 + 5).fill('.png')]);
     const res = await upload(PNG, { sid: await server.signIn() });
     const served = await server.app.inject({ method: 'GET', url: new URL(res.data.file_url).pathname });
     expect(served.rawPayload.equals(PNG)).toBe(true);

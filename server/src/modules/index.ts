@@ -16,6 +16,8 @@ import links from './links';
 import questionnaires from './questionnaires';
 import replies from './replies';
 import letters from './letters';
+import courseCenter from './course-center';
+import grouping from './grouping';
 import type { HandlerMap } from './types';
 
 export function mergeHandlerMaps(...maps: HandlerMap[]): HandlerMap {
@@ -47,4 +49,6 @@ export const handlers: HandlerMap = mergeHandlerMaps(
   questionnaires,
   replies,
   letters,
+  courseCenter,
+  grouping,
 );

@@ -7,6 +7,7 @@ let server: TestServer;
 let app: TestServer['app'];
 const sids = { demo: '', second: '' };
 const classes = { demoA: 0, second: 0 };
+let familyCourse = 0;
 
 type ScheduleEndpoint = 'course.listSchedule' | 'course.addSchedule' | 'course.editNote' | 'course.delSchedule';
 
@@ -27,6 +28,7 @@ beforeAll(async () => {
   const rows = await app.db.selectFrom('teachers').select(['phone', 'class_id']).execute();
   classes.demoA = rows.find((r) => r.phone === '13800138000')?.class_id ?? 0;
   classes.second = rows.find((r) => r.phone === SECOND_PHONE)?.class_id ?? 0;
+  familyCourse = (await app.db.selectFrom('courses').select('id').where('type', '=', 4).executeTakeFirstOrThrow()).id;
 }, 30_000);
 
 afterAll(async () => {
@@ -79,9 +81,8 @@ describe('course.addSchedule for a note', () => {
     // read when the case runs, once the classes are known
     ['another teacher’s class', { get class_id() { return classes.second; } }, '班级不存在'],
     ['an impossible day', { task_date: '2002-02-29' }, '日期格式不正确'],
-    ['a lesson, which is scheduled from the course detail', { task_type: 1, task_id: 5, pack_id: 1 }, '暂不支持该类排课'],
     // A course of type 4 without lessons shares the note's type; it must not be stored as a note.
-    ['a type-4 course', { task_type: 4, task_id: 7, pack_id: 0 }, '暂不支持该类排课'],
+    ['a type-4 course', { get task_id() { return familyCourse; }, task_type: 4, pack_id: 0 }, '该课程不能加入排课'],
     ['a lesson type without a lesson', { task_type: 1, task_id: '', pack_id: '' }, '缺少课程'],
   ])('refuses %s and writes nothing', async (_name, extra, msg) => {
     const body = { task_date: '2002-06-01', task_type: 4, task_id: '', pack_id: '', task_content: '正常内容', class_id: '', ...extra };

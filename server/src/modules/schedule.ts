@@ -3,7 +3,10 @@
 // the session's teacher, so another teacher's entry is simply not there.
 import { ownsClass } from '../db/repo/ownership';
 import { deleteEntry, insertEntry, listEntries, setEntryContent } from '../db/repo/schedule';
-import { Limits, SCHEDULE_NOTE_TYPE } from '@quorin/contract/constants';
+import { findCatalogueEntry } from '../db/repo/courses';
+import { isAvailable } from '../db/repo/course-access';
+import { countClassStudents, createCourseTask } from '../db/repo/tasks';
+import { CourseType, Limits, SCHEDULE_NOTE_TYPE, TodoKind } from '@quorin/contract/constants';
 import type { BodyOf } from '@quorin/contract';
 import { Refusal, type HandlerContext, type HandlerMap } from './types';
 
@@ -67,10 +70,62 @@ async function addNote(ctx: HandlerContext<AddBody>, base: EntryBase): Promise<n
   });
 }
 
-// Lessons are put into the schedule from the course detail; until that path is
-// built, only notes are accepted.
-async function addLesson(_ctx: HandlerContext<AddBody>, _base: EntryBase, _lessonId: number): Promise<number> {
-  throw new Refusal('暂不支持该类排课');
+export const lessonMsg = {
+  noCourse: '课程不存在',
+  notAvailable: '此课程未购买',
+  notSchedulable: '该课程不能加入排课',
+  pickLesson: '请选择要排课的课时',
+  noClass: '请选择班级',
+} as const;
+
+/** Course types whose lessons are held in class or watched by the teacher; family and theme courses are not scheduled. */
+const SCHEDULABLE: readonly number[] = [CourseType.classMeeting, CourseType.dailyManagement, CourseType.growth, CourseType.classActivity];
+
+/** The to-do a scheduled lesson makes: teacher learning for a growth course, else a course to-do in four steps. */
+function todoKindOf(courseType: number): number {
+  if (courseType === CourseType.growth) return TodoKind.teacherLearning;
+  return courseType === CourseType.dailyManagement ? TodoKind.courseClass2 : TodoKind.courseClass1;
+}
+
+/**
+ * A lesson (or a course without lessons) for a class on a day, with its to-do.
+ * What is scheduled comes from the catalogue: the body's type, name and course
+ * are the app's copy of it and are not trusted.
+ */
+async function addLesson(ctx: HandlerContext<AddBody>, base: EntryBase, lessonId: number): Promise<number> {
+  const { db, session } = ctx;
+  const lesson = await findCatalogueEntry(db, lessonId);
+  if (!lesson) throw new Refusal(lessonMsg.noCourse);
+  if (!SCHEDULABLE.includes(lesson.type)) throw new Refusal(lessonMsg.notSchedulable);
+  if (Number(lesson.lessons ?? 0) > 0) throw new Refusal(lessonMsg.pickLesson);
+  if (!(await isAvailable(db, session.teacherId, lesson.id))) throw new Refusal(lessonMsg.notAvailable);
+  if (base.classId === null) throw new Refusal(lessonMsg.noClass);
+  const packId = lesson.pack_id ?? 0;
+  const scheduleId = await insertEntry(db, {
+    teacher_id: base.teacherId,
+    class_id: base.classId,
+    task_date: base.taskDate,
+    task_type: lesson.type,
+    task_content: lesson.name,
+    task_id: lesson.id,
+    pack_id: packId,
+  });
+  const kind = todoKindOf(lesson.type);
+  await createCourseTask(db, {
+    teacherId: base.teacherId,
+    classId: base.classId,
+    taskId: lesson.id,
+    packId,
+    taskType: kind,
+    taskContent: lesson.name,
+    // The to-do detail's title: the course a lesson belongs to, or a course's own line.
+    shortName: lesson.pack_name ?? lesson.short_name,
+    taskDate: base.taskDate,
+    scheduleId,
+    // Teacher learning asks no families.
+    taskTotal: kind === TodoKind.teacherLearning ? 0 : await countClassStudents(db, base.classId),
+  });
+  return scheduleId;
 }
 
 const handlers = {

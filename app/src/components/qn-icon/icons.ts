@@ -69,6 +69,28 @@ export const icons = {
       'M13.5 17H17',
     ],
   },
+  // The course center's tabs and its search results, under the names the screens give them.
+  'icon-banjijingsai-01': {
+    stroke: ['M8 4h8v5a4 4 0 0 1-8 0z', 'M8 5.5H5a3 3 0 0 0 3 3.5M16 5.5h3a3 3 0 0 1-3 3.5', 'M12 13v3.5', 'M8.5 20h7l-1-3.5h-5z'],
+  },
+  'icon-zhiye': { stroke: ['M4 8h16v11H4z', 'M9 8V5.5h6V8', 'M4 12.5h16', 'M11 12.5v2h2v-2'] },
+  'icon-1': { stroke: ['M3.5 11L12 4l8.5 7', 'M6 9.5V20h12V9.5', 'M10 20v-5.5h4V20'] },
+  'icon-beikejiaoan': { stroke: ['M6 3.5h9l3.5 3.5v13.5H6z', 'M14.5 3.5V7.5h4', 'M9 11.5h6M9 15h6M9 18h3.5'] },
+  'icon-zhiboke': { stroke: ['M3.5 5.5h17v11h-17z', 'M8.5 20h7', 'M12 16.5V20'], fill: ['M10.5 8.5l4 2.5l-4 2.5z'] },
+  'icon-xinxi1': { stroke: ['M4 5.5h16v11H9l-4 3.5v-3.5H4z', 'M8 9.5h8M8 12.5h5'] },
+  'icon-hanhan-01-01': {
+    stroke: ['M12 3a9 9 0 1 1 0 18a9 9 0 0 1 0-18z', 'M8 14c1 1.7 2.3 2.5 4 2.5s3-.8 4-2.5'],
+    fill: ['M9 8.8a1.2 1.2 0 1 1 0 2.4a1.2 1.2 0 0 1 0-2.4z', 'M15 8.8a1.2 1.2 0 1 1 0 2.4a1.2 1.2 0 0 1 0-2.4z'],
+  },
+  'icon-tongzhi': { stroke: ['M4 10v4h3l6 4V6l-6 4z', 'M16.5 9a4 4 0 0 1 0 6', 'M19 6.5a7.5 7.5 0 0 1 0 11'] },
+  lock: { stroke: ['M6 11h12v9H6z', 'M8.5 11V8a3.5 3.5 0 0 1 7 0v3', 'M12 14.5v2.5'] },
+  plus: { stroke: ['M12 5v14M5 12h14'] },
+  pen: { stroke: ['M4 20l1-4.5L15.5 5l3.5 3.5L8.5 19z', 'M13.5 7l3.5 3.5', 'M4 20h16'] },
+  'calendar-plus': { stroke: ['M4 6h16v14H4z', 'M4 10h16', 'M8.5 3.5v4M15.5 3.5v4', 'M12 12.5v5M9.5 15h5'] },
+  share: {
+    stroke: ['M18 3.5a2.5 2.5 0 1 1 0 5a2.5 2.5 0 0 1 0-5z', 'M6 9.5a2.5 2.5 0 1 1 0 5a2.5 2.5 0 0 1 0-5z', 'M18 15.5a2.5 2.5 0 1 1 0 5a2.5 2.5 0 0 1 0-5z', 'M8.2 10.8l7.6-4M8.2 13.2l7.6 4'],
+  },
+  eraser: { stroke: ['M8.5 19.5L3.5 14.5l9-9l7 7l-7 7z', 'M8.5 19.5H20', 'M8 10l6 6'] },
 } satisfies Record<string, IconShape>;
 
 export type IconName = keyof typeof icons;

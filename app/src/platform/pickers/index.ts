@@ -59,3 +59,5 @@ export async function pickColumns(options: ColumnsPickerOptions): Promise<number
   const { default: ColumnsPicker } = await import('./ColumnsPicker.vue');
   return open<number[]>(ColumnsPicker, { columns: options.columns, current: options.current, title: options.title, rebuild: options.rebuild });
 }
+
+export { pickDay, type DayPickerOptions } from './day';

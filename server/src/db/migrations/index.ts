@@ -15,6 +15,8 @@ import * as sharedLimits from './007_shared_limits';
 import * as finishedList from './008_finished_list';
 import * as classes from './010_classes';
 import * as roster from './030_roster';
+import * as courseCenter from './040_course_center';
+import * as courseGrouping from './041_course_grouping';
 import * as communications from './050_communications';
 import * as openListCovering from './070_open_list_covering';
 
@@ -29,6 +31,8 @@ export const migrations: Record<string, Migration> = {
   '008_finished_list': finishedList,
   '010_classes': classes,
   '030_roster': roster,
+  '040_course_center': courseCenter,
+  '041_course_grouping': courseGrouping,
   '050_communications': communications,
   '070_open_list_covering': openListCovering,
 };

@@ -3,12 +3,13 @@ import type { CourseRecord } from '@quorin/contract';
 import type { Db } from '../schema';
 import { FINISHED } from './tasks';
 import { withOrigin } from '../../urls';
+import { isAvailable } from './course-access';
 
 /** The course as the detail screen shows it, for one teacher; null for an unknown id. */
 export async function loadCourse(db: Db, courseId: number, teacherId: number, origin: string): Promise<CourseRecord | null> {
   const course = await db
     .selectFrom('courses')
-    .select(['id', 'type', 'name', 'short_name', 'logo', 'note', 'ppt', 'is_open', 'pack_id'])
+    .select(['id', 'type', 'name', 'short_name', 'logo', 'note', 'ppt', 'pack_id'])
     .where('id', '=', courseId)
     .executeTakeFirst();
   if (!course) return null;
@@ -31,6 +32,7 @@ export async function loadCourse(db: Db, courseId: number, teacherId: number, or
         .executeTakeFirst()
     : undefined;
   const radar = await courseFigures(db, course.id);
+  const available = await isAvailable(db, teacherId, course.id);
   return {
     id: course.id,
     type: course.type,
@@ -38,7 +40,7 @@ export async function loadCourse(db: Db, courseId: number, teacherId: number, or
     short_name: course.short_name,
     logo: course.logo ? withOrigin(origin, course.logo) : '',
     note: course.note,
-    is_self: course.is_open ? 1 : 0,
+    is_self: available ? 1 : 0,
     course_num: lessons.length,
     current_num: Number(reached?.no ?? 0),
     ppt: course.ppt ? withOrigin(origin, course.ppt) : '',
@@ -57,4 +59,15 @@ export async function findCourseRow(db: Db, id: number) {
 export async function courseFigures(db: Db, courseId: number): Promise<Array<{ name: string; num: number }>> {
   const rows = await db.selectFrom('course_figures').select(['name', 'num']).where('course_id', '=', courseId).orderBy('no').execute();
   return rows.map((r) => ({ name: r.name, num: Number(r.num) }));
+}
+
+/** What scheduling needs of a course or lesson: its type and name, and its course's. */
+export async function findCatalogueEntry(db: Db, id: number) {
+  return db
+    .selectFrom('courses as c')
+    .leftJoin('courses as p', 'p.id', 'c.pack_id')
+    .select(['c.id', 'c.type', 'c.name', 'c.short_name', 'c.pack_id', 'p.name as pack_name'])
+    .select((eb) => eb.selectFrom('courses as l').select((l) => l.fn.countAll().as('n')).whereRef('l.pack_id', '=', 'c.id').as('lessons'))
+    .where('c.id', '=', id)
+    .executeTakeFirst();
 }

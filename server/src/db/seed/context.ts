@@ -5,6 +5,8 @@ import type { Db } from '../schema';
 import type { FileStorage } from '../../files/storage';
 
 export interface SeedRefs {
+  /** Every demo course by its key (demo-courses.ts), with its lessons in order. */
+  catalogue: Record<string, { id: number; lessons: number[] }>;
   teachers: { demo: number; second: number };
   /** demoA: 三年级一班, demoB: 四年级二班 (both of the demo teacher); second: the other teacher's class. */
   classes: { demoA: number; demoB: number; second: number };

@@ -66,10 +66,11 @@ export const seedCore: Seeder = async (db, ctx) => {
   const mov = await seedVideo(db, ctx.config.storage, 'learning.mov', 'video/quicktime');
   const ids = new Map<string, { id: number; lessons: number[] }>();
   for (const course of courses({ mp4, mov })) {
-    const { key, lessons, ...row } = course;
+    // Tags, covers and duties are the course center's, seeded with it.
+    const { key, lessons, tags: _tags, cover: _cover, ...row } = course;
     const id = await insertId(db.insertInto('courses').values({ ...row, created_at: now }).returning('id'));
     const lessonIds: number[] = [];
-    for (const [i, lesson] of lessons.entries()) {
+    for (const [i, { duties: _duties, ...lesson }] of lessons.entries()) {
       lessonIds.push(await insertId(db.insertInto('courses').values({ ...lesson, pack_id: id, no: i + 1, created_at: now }).returning('id')));
     }
     ids.set(key, { id, lessons: lessonIds });
@@ -81,6 +82,7 @@ export const seedCore: Seeder = async (db, ctx) => {
   };
 
   ctx.refs = {
+    catalogue: Object.fromEntries(ids),
     teachers: { demo, second },
     classes: { demoA: a.classId, demoB: b.classId, second: s.classId },
     students: { demoA: a.ids, demoB: b.ids, second: s.ids },

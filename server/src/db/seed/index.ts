@@ -9,8 +9,9 @@ import { seedSchedule } from './schedule';
 import { seedClasses } from './classes';
 import { seedRoster } from './roster';
 import { seedCommunications } from './communications';
+import { seedCourses } from './courses';
 
-export const SEED_ORDER = ['core', 'tasks', 'report', 'schedule', 'classes', 'roster', 'communications'] as const;
+export const SEED_ORDER = ['core', 'tasks', 'report', 'schedule', 'classes', 'roster', 'communications', 'courses'] as const;
 export type SeedArea = (typeof SEED_ORDER)[number];
 
 /** An area without a seeder yet is skipped. */
@@ -22,6 +23,7 @@ const seeders: Partial<Record<SeedArea, Seeder>> = {
   classes: seedClasses,
   roster: seedRoster,
   communications: seedCommunications,
+  courses: seedCourses,
 };
 
 export async function seedDemo(db: Db, config: SeedContext['config'], today = new Date()): Promise<SeedRefs> {
