@@ -1,6 +1,6 @@
 // Shared helpers of the browser tests: a server of its own for every worker,
 // signing in (through the page or the API), the open page stack and the SMS outbox.
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { API_PREFIX, endpointPaths, type AnswerOf, type EndpointName, type UserRecord } from '@quorin/contract';
@@ -217,6 +217,6 @@ export async function longPress(page: Page, target: Locator, holdMs = 900): Prom
 }
 
 /** The bottom toast with this text. */
-export function toast(page: Page, text: string): Locator {
+export function toast(page: Page | FrameLocator, text: string): Locator {
   return page.locator('.van-toast').filter({ hasText: text });
 }

@@ -17,6 +17,8 @@ function serverCommand(): string[] {
 export interface TestServer {
   /** Origin of the server, e.g. http://127.0.0.1:18210 */
   url: string;
+  /** Origin of its document-preview stand-in, on a port of its own. */
+  previewUrl: string;
   /** Its DATA_DIR: the database, the uploaded files and the SMS outbox. */
   dataDir: string;
   stop(): Promise<void>;
@@ -92,15 +94,17 @@ async function stopChild(child: ChildProcess): Promise<void> {
   clearTimeout(timer);
 }
 
-async function startOnce(port: number, label: string): Promise<TestServer> {
+async function startOnce(port: number, previewPort: number, label: string): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quorin-e2e-'));
   const url = `http://127.0.0.1:${port}`;
+  const previewUrl = `http://127.0.0.1:${previewPort}`;
   let log = '';
   const child = spawn(process.execPath, serverCommand(), {
     cwd: repoRoot,
     env: {
       ...process.env,
       PORT: String(port),
+      PREVIEW_PORT: String(previewPort),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       // The worker's own SQLite database in DATA_DIR, whatever database the shell names.
@@ -129,15 +133,17 @@ async function startOnce(port: number, label: string): Promise<TestServer> {
   };
   try {
     await answering(url, child, () => log);
+    await answering(previewUrl, child, () => log);
   } catch (error) {
     await stop();
     throw error;
   }
-  return { url, dataDir, stop };
+  return { url, previewUrl, dataDir, stop };
 }
 
 /**
- * Starts a server on a new temporary DATA_DIR and the first free port of `ports`.
+ * Starts a server on a new temporary DATA_DIR and the first free port of
+ * `ports`, its document-preview stand-in on the next free one.
  * `stop()` ends it and removes the folder, unless E2E_KEEP_DATA=1 keeps it for a post-mortem.
  * E2E_LOG_LEVEL sets the server's log level (warn by default).
  */
@@ -146,8 +152,10 @@ export async function startServer(ports: Ports, label: string): Promise<TestServ
   for (let attempt = 1; ; attempt += 1) {
     const port = await freePort(ports, tried);
     tried.add(port);
+    const previewPort = await freePort(ports, tried);
+    tried.add(previewPort);
     try {
-      return await startOnce(port, label);
+      return await startOnce(port, previewPort, label);
     } catch (error) {
       // Another process may have taken the port since it was probed.
       if (!(error instanceof ExitedEarly) || attempt === START_ATTEMPTS) throw error;

@@ -64,6 +64,14 @@ const screens: Partial<Record<RouteName, Screen>> = {
   'pages/login/forget': () => import('./pages/login/forget.vue'),
   'pages/login/xy': () => import('./pages/login/xy.vue'),
   'pages/login/ys': () => import('./pages/login/ys.vue'),
+  'pages/course/hear-listen': () => import('./pages/course/hear-listen.vue'),
+  'pages/course/prepare/index': () => import('./pages/course/prepare/index.vue'),
+  'pages/course/prepare/preview': () => import('./pages/course/prepare/preview.vue'),
+  'pages/course/prepare/go': () => import('./pages/course/prepare/go.vue'),
+  'pages/course/prepare/edit/index': () => import('./pages/course/prepare/edit/index.vue'),
+  'pages/course/webview/prepare': () => import('./pages/course/webview/prepare.vue'),
+  'pages/course/webview/preview': () => import('./pages/course/webview/preview.vue'),
+  'pages/course/webview/go': () => import('./pages/course/webview/go.vue'),
 };
 
 export type PageEntry = RegisteredPage & { route: RouteName };

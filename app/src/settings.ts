@@ -10,13 +10,23 @@ function sameOrigin(): string {
   return typeof window !== 'undefined' && window.location ? window.location.origin : 'http://127.0.0.1:8080';
 }
 
+/** What the server that hosts the app wrote into its page (see server/src/web/app-pages.ts). */
+function fromPage(name: string): string {
+  if (typeof document === 'undefined') return '';
+  return document.querySelector(`meta[name="${name}"]`)?.getAttribute('content')?.trim() ?? '';
+}
+
 export const settings = {
   /** Origin of the API and of the web pages under /h5/; the page's own origin by default. */
   serverOrigin: env('VITE_SERVER_ORIGIN') || sameOrigin(),
   /** Origin of the family-course pictures. */
   mediaOrigin: env('VITE_MEDIA_ORIGIN') || sameOrigin(),
-  /** Base address of the online document-preview service (the reference server's stand-in by default). */
-  previewBase: env('VITE_PREVIEW_BASE') || `${sameOrigin()}/preview/`,
+  /**
+   * Base address of the online document-preview service. By default the
+   * reference server's stand-in, which answers on a port of its own: the
+   * server names it in the page it serves.
+   */
+  previewBase: env('VITE_PREVIEW_BASE') || fromPage('quorin-preview-base') || `${sameOrigin()}/preview/`,
   /** The document-preview service's account number. */
   previewAccount: env('VITE_PREVIEW_ACCOUNT') || '100000',
   /** Show the first-start privacy consent prompt even outside the Android shell (for testing). */

@@ -194,3 +194,41 @@ export const QuestLimits = {
 
 /** The most communications one page of "teacher.listLinkByTeam" holds, whatever `limit` asks; `has_more` tells of the rest. */
 export const MAX_LINK_ROWS = 1000;
+
+/** `type` of a lesson resource. */
+export const ResourceType = {
+  image: 1,
+  video: 2,
+  link: 3,
+  text: 4,
+} as const;
+
+/** How many resources of each type (by ResourceType) a teacher may attach to one slide page. */
+export const RESOURCE_LIMITS: Readonly<Record<number, number>> = {
+  [ResourceType.image]: 3,
+  [ResourceType.video]: 3,
+  [ResourceType.link]: 3,
+  [ResourceType.text]: 1,
+};
+
+/** The longest texts of the lesson pages' fields, and the last slide page a note or resource may name. */
+export const LessonLimits = {
+  noteTitleMax: 50,
+  noteContentMax: 20000,
+  linkMax: 100,
+  textMax: 20000,
+  pageMax: 999,
+} as const;
+
+/** `type` of "course.setOptTime": whose viewing the progress is of. */
+export const ViewingType = {
+  /** A teacher-learning course (course type 3). */
+  teacherLearning: 2,
+  other: 3,
+} as const;
+
+/** The server's wrapper page that the app's web views load, with `url` (the page to show) and `random`. */
+export const WEBVIEW_WRAPPER_PATH = '/webview/';
+
+/** Where the server serves the web build of the app's pages (the pages shown in web views). */
+export const WEB_BUILD_PREFIX = '/h5';

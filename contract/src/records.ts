@@ -484,3 +484,68 @@ export interface StudentLetter extends ParentLetter {
   /** Null until the family replied. */
   reply: StudentAnswers | null;
 }
+
+/** Element 0 of "course.listCourse": a lesson (or a course) as the lesson pages show it. */
+export interface ListedCourse {
+  id: number;
+  name: string;
+  short_name: string;
+  type: number;
+  /** Address of the slide document, shown through the document-preview service; empty when there is none. */
+  ppt: string;
+  /** The course the lesson belongs to; 0 for a course. */
+  pack_id: number;
+}
+
+/** One entry of a lesson's outline ("course.courseNode"), in outline order: a child comes after its parent. */
+export interface CourseNode {
+  id: number;
+  /** 0 for a top-level node. */
+  parent_id: number;
+  name: string;
+  /** The slide page the node starts at, from 1; absent when the node has none. */
+  cur_page?: number;
+  /** 1 when the node's children are not shown. */
+  isHidden: number;
+}
+
+/** A teaching plan note of one slide page ("course.prepare"). */
+export interface PrepareNote {
+  id: number;
+  title: string;
+  /** Rich text (HTML). */
+  content: string;
+  /** The slide page, from 1. */
+  page: number;
+  /**
+   * For a note another teacher shares with every teacher of the lesson: the
+   * note's own id, so that an edit makes a personal copy of it; 0 for the
+   * teacher's own notes (personal copies included).
+   */
+  old_id: number;
+  /** Who wrote the note. */
+  teacher_id: number;
+  /** 1 for the teacher's own notes. */
+  isEdit: number;
+}
+
+/** A resource of one slide page: a picture, a video, a link or a text (ResourceType). */
+export interface LessonResource {
+  id: number;
+  type: number;
+  /** The link's address or the text (HTML); empty for pictures and videos. */
+  content: string;
+  /** The uploaded file of a picture or video; empty otherwise. */
+  file_id: number | '';
+  /** Address of that file; empty otherwise. */
+  url: string;
+  teacher_id: number;
+  course_id: number;
+  page: number;
+}
+
+/** "course.prepare": what the teacher has for one slide page of a lesson. */
+export interface PreparePage {
+  prepare: PrepareNote[];
+  attach: LessonResource[];
+}

@@ -15,6 +15,7 @@ import { registerApiRoutes } from './api/routes';
 import { registerFileRoutes } from './files/routes';
 import { filesDir, localFolderStorage, type FileStorage } from './files/storage';
 import { registerAppPages } from './web/app-pages';
+import { registerWebViewWrapper } from './web/webview-wrapper';
 import { handlers } from './modules/index';
 import type { HandlerMap } from './modules/types';
 import './plugins/augment';
@@ -79,7 +80,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
     registerApiRoutes(app, options.handlers ?? handlers);
     registerFileRoutes(app);
-    registerAppPages(app, config.appDist);
+    registerWebViewWrapper(app);
+    registerAppPages(app, config);
 
     await app.ready();
   } catch (error) {

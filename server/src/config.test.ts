@@ -19,3 +19,16 @@ describe('the database settings', () => {
     expect(() => loadConfig(env)).not.toThrow(/secret/);
   });
 });
+
+describe('the document-preview stand-in settings', () => {
+  it.each([
+    [{}, { previewPort: 8081, previewOrigin: '' }],
+    [{ PREVIEW_PORT: '19052', PREVIEW_ORIGIN: 'https://preview.example.cn/base/' }, { previewPort: 19052, previewOrigin: 'https://preview.example.cn' }],
+  ])('read %j', (env, expected) => {
+    expect(loadConfig(env)).toMatchObject(expected);
+  });
+
+  it.each([[{ PREVIEW_PORT: 'x' }, /PREVIEW_PORT/], [{ PREVIEW_ORIGIN: 'ftp://preview' }, /PREVIEW_ORIGIN must be http/]])('refuse %j', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(message);
+  });
+});

@@ -27,6 +27,10 @@ export interface ServerConfig {
   signInFailuresPerAddress: number;
   /** SMS codes one phone number may be sent per calendar day. */
   smsCodesPerDay: number;
+  /** Port of the document-preview stand-in, a listener of its own so that the slides come from another origin. */
+  previewPort: number;
+  /** Absolute origin of that stand-in as browsers reach it; empty: the app's host name with previewPort. */
+  previewOrigin: string;
 }
 
 function positiveNumber(raw: string | undefined, fallback: number, name: string): number {
@@ -48,11 +52,11 @@ function databaseUrl(raw: string | undefined): string {
   return text;
 }
 
-function origin(raw: string | undefined): string {
+function origin(raw: string | undefined, name = 'PUBLIC_ORIGIN'): string {
   const text = raw?.trim() ?? '';
   if (!text) return '';
   const url = new URL(text);
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`PUBLIC_ORIGIN must be http(s), got "${text}"`);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${name} must be http(s), got "${text}"`);
   return url.origin;
 }
 
@@ -72,5 +76,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     signInFailuresPerAddress: positiveInteger(env.SIGN_IN_FAILURES_PER_ADDRESS, 100, 'SIGN_IN_FAILURES_PER_ADDRESS'),
     smsCodesPerDay: positiveInteger(env.SMS_CODES_PER_DAY, 10, 'SMS_CODES_PER_DAY'),
+    previewPort: positiveInteger(env.PREVIEW_PORT, 8081, 'PREVIEW_PORT'),
+    previewOrigin: origin(env.PREVIEW_ORIGIN, 'PREVIEW_ORIGIN'),
   };
 }

@@ -24,9 +24,17 @@ afterAll(() => {
   rmSync(tmp, { recursive: true, force: true });
 });
 
-function start(port: number, dataDir: string, databaseUrl = '') {
+function start(port: number, dataDir: string, databaseUrl = '', previewPort = 0) {
   const child = spawn(process.execPath, [bundle], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DATABASE_URL: databaseUrl, LOG_LEVEL: 'warn' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      DATABASE_URL: databaseUrl,
+      LOG_LEVEL: 'warn',
+      ...(previewPort ? { PREVIEW_PORT: String(previewPort) } : {}),
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let stderr = '';
@@ -54,13 +62,20 @@ async function signIn(origin: string, until: number): Promise<{ status: number }
 describe('the server bundle', () => {
   it(`starts on a DATA_DIR that does not exist yet${onPostgres ? ' and an empty PostgreSQL database' : ''}: migrates, seeds the demo videos, album photos and student pictures and signs the demo teacher in`, async () => {
     const port = await freePort();
+    const previewPort = await freePort();
     const dataDir = path.join(tmp, 'fresh');
     const database = onPostgres ? await freshDatabase() : null;
-    const server = start(port, dataDir, database?.location);
+    const server = start(port, dataDir, database?.location, previewPort);
     try {
       expect(await signIn(`http://127.0.0.1:${port}`, Date.now() + 15_000)).toMatchObject({ status: 0 });
-      // The videos; the album's photos, the students' pictures, the family-course pictures and the course covers.
-      expect(readdirSync(path.join(dataDir, 'files')).map((n) => path.extname(n)).sort()).toEqual(['.mov', '.mp4', ...Array(5 + 4 + 3 + 5).fill('.png')]);
+      // The videos; the album's photos, the students' pictures, the family-course pictures, the course covers and the lesson resources.
+      const kinds = readdirSync(path.join(dataDir, 'files')).map((n) => path.extname(n));
+      expect([...new Set(kinds)].sort()).toEqual(['.mov', '.mp4', '.png']);
+      expect(kinds.filter((k) => k === '.png').length).toBeGreaterThanOrEqual(5 + 4 + 3 + 5);
+      // The document-preview stand-in answers on a port of its own.
+      const preview = await fetch(`http://127.0.0.1:${previewPort}/preview/?furl=`);
+      expect(preview.status).toBe(200);
+      expect(await preview.text()).toContain('无法预览该文档');
       expect(existsSync(path.join(dataDir, 'quorin.db'))).toBe(!onPostgres);
     } finally {
       server.child.kill('SIGTERM');

@@ -3,6 +3,7 @@ import { buildApp } from './app';
 import { loadConfig } from './config';
 import { terminalStream } from './log';
 import { portInUse, portInUseMessage } from './port';
+import { buildPreviewServer } from './web/preview';
 
 const config = loadConfig(process.env);
 
@@ -34,8 +35,19 @@ try {
   process.exit(1);
 }
 
+// The document-preview stand-in stands for a service outside this server: without
+// it the app still works, only its slides stay blank.
+const preview = await buildPreviewServer({ db: app.db, config });
+try {
+  const address = await preview.listen({ port: config.previewPort, host: config.host });
+  app.log.info(`Document-preview stand-in at ${address}`);
+} catch (error) {
+  const taken = (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
+  app.log.warn(taken ? `端口 ${config.previewPort} 已被占用：文档预览无法显示，请用 PREVIEW_PORT 另选一个端口` : (error as Error).message);
+}
+
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
+    void Promise.all([preview.close(), app.close()]).then(() => process.exit(0));
   });
 }

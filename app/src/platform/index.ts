@@ -22,9 +22,11 @@ export { request, uploadFile, downloadFile, setNetworkTimeouts } from './http';
 export { showToast, hideToast, showModal, showLoading, hideLoading } from './feedback';
 export { runtimeMode, isFirstStart, markConsented, quitApp, systemInfo } from './runtime';
 export { createWebView, type WebView, type WebViewBox, type WebViewOptions } from './webview';
+export { connectFrame, hasHostWindow, postToHost, type FrameLink } from './webview/frame';
 export { chooseImage, chooseVideo, previewImage, releaseTempFile, saveImageToAlbum } from './media';
 export { pickColumns, pickDay, pickOne, type ColumnsPickerOptions, type DayPickerOptions, type SinglePickerOptions } from './pickers';
 // The canvas comes with the pages that draw: import createOffscreenCanvas from '@/platform/canvas'.
 export type { DrawOp, OffscreenCanvas } from './canvas';
 export { removeAddressParams } from './navigation';
 export { default as VideoLayer } from './video/VideoLayer.vue';
+export { default as VideoPlayer } from './video/VideoPlayer.vue';

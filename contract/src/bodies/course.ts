@@ -1,17 +1,18 @@
 import { Type } from '@sinclair/typebox';
-import { endpoint, Id, Ignored, LooseId, notOpen, Text } from '../endpoint';
+import { endpoint, Id, Ignored, LooseId, Text } from '../endpoint';
 import type { CourseRecord, CourseSearchResult, CourseSummary, CourseTeamRecord, DutyRecord, ParentLetter, ScheduleRecord, SharedCourse, TodoRecord } from '../records';
 import { CourseLimits, MAX_TASK_PAGE } from '../constants';
+import { lesson } from './lesson';
 
 /** A day as "yyyy-MM-dd"; the server checks it is a real calendar day. */
 const Day = Text(10);
 
 export const course = {
+  ...lesson,
   /** The duties a lesson (`course_id`) gives to students. */
   'course.listDuty': endpoint<DutyRecord[]>()(Type.Object({ course_id: Id })),
   /** Gives the duty to the students of the class (`student_ids` joined with ","); each holds one duty per lesson. */
   'course.saveDutyStudent': endpoint<null>()(Type.Object({ duty_id: Id, class_id: LooseId, student_ids: Text(20000) })),
-  'course.listCourse': notOpen(),
   /** Ends the collection of a to-do's replies (`task_id`, the to-do): it is finished, and families can no longer reply. */
   'course.sendEnd': endpoint<null>()(Type.Object({ task_id: Id })),
   /**
@@ -33,14 +34,6 @@ export const course = {
   'course.courseInfo': endpoint<CourseRecord>()(Type.Object({ course_id: Id })),
   /** A shared family course by its communication (`team_link_id`). */
   'course.linkCourseInfo': endpoint<SharedCourse>()(Type.Object({ team_link_id: Id })),
-  'course.courseNode': notOpen(),
-  'course.prepare': notOpen(),
-  'course.editPrepare': notOpen(),
-  'course.delPrepare': notOpen(),
-  'course.getOldPrepare': notOpen(),
-  'course.addAttach': notOpen(),
-  'course.delAttach': notOpen(),
-  'course.beginClass': notOpen(),
   'course.listSchedule': endpoint<ScheduleRecord[]>()(
     // Both days included.
     Type.Object({ teacher_id: Ignored, begin_date: Day, end_date: Day }),
@@ -60,7 +53,6 @@ export const course = {
       current_num: Ignored,
     }),
   ),
-  'course.setOptTime': notOpen(),
   'course.delSchedule': endpoint<null>()(Type.Object({ id: Id })),
   'course.editNote': endpoint<null>()(Type.Object({ id: Id, content: Type.Optional(Type.String({ maxLength: 1000 })) })),
   'course.listTask': endpoint<TodoRecord[], { has_more: boolean }>()(

@@ -9,7 +9,8 @@ import type { ClassTables } from './tables/classes';
 import type { RosterTables } from './tables/roster';
 import type { CommunicationTables } from './tables/communications';
 import type { CourseTables } from './tables/courses';
+import type { LessonTables } from './tables/lessons';
 
-export type Database = CoreTables & TaskTables & ScheduleTables & AccountTables & ClassTables & RosterTables & CommunicationTables & CourseTables;
+export type Database = CoreTables & TaskTables & ScheduleTables & AccountTables & ClassTables & RosterTables & CommunicationTables & CourseTables & LessonTables;
 
 export type Db = Kysely<Database>;

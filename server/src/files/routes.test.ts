@@ -200,9 +200,11 @@ describe('another file storage', () => {
   it('takes the uploads, the seeded files and the answers to /files/ without a change elsewhere', async () => {
     const storage = memoryStorage();
     server = await startTestServer({ storage });
-    const seeded = [...storage.files.keys()].map((n) => path.extname(n)).sort();
-    // The videos; the album's photos, the students' pictures, the family-course pictures and the course covers.
-    expect(seeded).toEqual(['.mov', '.mp4', ...Array(5 + 4 + 3 + 5).fill('.png')]);
+    // Every seeded file (videos, pictures, lesson resources) is in the store, and nothing else.
+    const rows = await server.app.db.selectFrom('files').select('name').execute();
+    const seeded = [...storage.files.keys()];
+    expect([...seeded].sort()).toEqual(rows.map((r) => r.name).sort());
+    expect(new Set(seeded.map((n) => path.extname(n)))).toEqual(new Set(['.mov', '.mp4', '.png']));
     const res = await upload(PNG, { sid: await server.signIn() });
     const served = await server.app.inject({ method: 'GET', url: new URL(res.data.file_url).pathname });
     expect(served.rawPayload.equals(PNG)).toBe(true);

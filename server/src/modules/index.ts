@@ -18,6 +18,10 @@ import replies from './replies';
 import letters from './letters';
 import courseCenter from './course-center';
 import grouping from './grouping';
+import lessons from './lessons';
+import prepareNotes from './prepare-notes';
+import lessonResources from './lesson-resources';
+import classroom from './classroom';
 import type { HandlerMap } from './types';
 
 export function mergeHandlerMaps(...maps: HandlerMap[]): HandlerMap {
@@ -51,4 +55,8 @@ export const handlers: HandlerMap = mergeHandlerMaps(
   letters,
   courseCenter,
   grouping,
+  lessons,
+  prepareNotes,
+  lessonResources,
+  classroom,
 );

@@ -1,10 +1,12 @@
 // The built app, served at "/" and again under "/h5/" (the web build that the
 // app's web views show). Route addresses fall back to index.html.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { statSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { refusal } from '../api/envelope';
 import { NO_SUCH_ENDPOINT_MSG } from '../plugins/errors';
+import type { ServerConfig } from '../config';
+import { escapeHtml, PREVIEW_PATH, previewOriginFor } from './origins';
 
 const NOT_BUILT = 'Quorin: the app is not built yet. Run "npm run build", then reload this page.\n';
 
@@ -25,8 +27,23 @@ function relativePath(url: string): string[] | null {
   return unsafe ? null : segments;
 }
 
-export function registerAppPages(app: FastifyInstance, appDist: string): void {
-  const root = path.resolve(appDist);
+/** The meta element through which the built app learns where the document-preview stand-in answers. */
+export const PREVIEW_BASE_META = 'quorin-preview-base';
+
+/** index.html with the stand-in's address, which depends on the host name the browser used. */
+export function withPreviewBase(html: string, previewBase: string): string {
+  const meta = `<meta name="${PREVIEW_BASE_META}" content="${escapeHtml(previewBase)}">`;
+  return html.includes('</head>') ? html.replace('</head>', `${meta}</head>`) : meta + html;
+}
+
+export function registerAppPages(app: FastifyInstance, config: ServerConfig): void {
+  const root = path.resolve(config.appDist);
+
+  function sendIndex(request: FastifyRequest, reply: FastifyReply) {
+    const html = readFileSync(path.join(root, 'index.html'), 'utf8');
+    const base = previewOriginFor(request, config) + PREVIEW_PATH;
+    return reply.header('Cache-Control', 'no-cache').header('Vary', 'Host').type('text/html; charset=utf-8').send(withPreviewBase(html, base));
+  }
 
   async function serve(request: FastifyRequest, reply: FastifyReply) {
     if (request.url.startsWith('/api/')) return reply.send(refusal(NO_SUCH_ENDPOINT_MSG));
@@ -36,6 +53,7 @@ export function registerAppPages(app: FastifyInstance, appDist: string): void {
     const segments = relativePath(request.url);
     if (!segments) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
     const rel = segments.join('/');
+    if (rel === 'index.html') return sendIndex(request, reply);
     if (rel && isFile(path.join(root, rel))) {
       const hashed = segments[0] === 'assets';
       reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
@@ -43,8 +61,7 @@ export function registerAppPages(app: FastifyInstance, appDist: string): void {
     }
     // A missing file is not a route: answering it with the page would hand HTML to a script tag.
     if (path.extname(segments.at(-1) ?? '')) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
-    reply.header('Cache-Control', 'no-cache');
-    return reply.sendFile('index.html', root, { cacheControl: false });
+    return sendIndex(request, reply);
   }
 
   app.get('/', serve);

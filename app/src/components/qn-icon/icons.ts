@@ -1,5 +1,7 @@
 // The app's few line icons as SVG drawings on a 24-unit grid, so that no icon
 // font is downloaded for them. Strokes and fills take the text colour.
+import { lessonIcons } from './lesson-icons';
+
 export interface IconShape {
   /** Outlined paths, drawn with the text colour. */
   stroke?: string[];
@@ -8,6 +10,7 @@ export interface IconShape {
 }
 
 export const icons = {
+  ...lessonIcons,
   // A filled disc with a cross cut out of it.
   clear: {
     fill: ['M12 2a10 10 0 1 1 0 20a10 10 0 0 1 0-20zm-3.3 5.3L7.3 8.7L10.6 12l-3.3 3.3l1.4 1.4l3.3-3.3l3.3 3.3l1.4-1.4L13.4 12l3.3-3.3l-1.4-1.4L12 10.6z'],

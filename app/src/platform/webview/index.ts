@@ -16,7 +16,11 @@ export interface WebViewOptions {
   origin: string;
   /** The app page's element the view belongs to: hidden with it, and as wide as it. */
   host: HTMLElement;
-  /** Told every message the web page posts, as a list (the first is the message). */
+  /**
+   * Told every message the web page posts, as a list (the first is the message).
+   * A page that posts a list itself (the /webview/ wrapper relaying its inner
+   * page) is reported with that list.
+   */
   onMessage: (posted: unknown[]) => void;
   /** A name for assistive technology. */
   title?: string;
@@ -24,6 +28,8 @@ export interface WebViewOptions {
 
 export interface WebView {
   readonly frame: HTMLIFrameElement;
+  /** Loads another address (of the same origin) in the view. */
+  load(src: string): void;
   /** Shows the view at the box `measure` gives, measured again whenever the window changes size. */
   place(measure: () => WebViewBox): void;
   /** Posts to the web page, addressed to its origin only. */
@@ -59,7 +65,7 @@ export function createWebView(options: WebViewOptions, win: Window = window): We
 
   function onMessage(event: MessageEvent): void {
     if (event.source !== frame.contentWindow || event.origin !== options.origin) return;
-    options.onMessage([event.data]);
+    options.onMessage(Array.isArray(event.data) ? event.data : [event.data]);
   }
 
   win.addEventListener('message', onMessage);
@@ -67,6 +73,9 @@ export function createWebView(options: WebViewOptions, win: Window = window): We
 
   return {
     frame,
+    load(src) {
+      frame.src = src;
+    },
     place(next) {
       measure = next;
       layout();

@@ -48,6 +48,12 @@ describe('the web view', () => {
     expect(onMessage.mock.calls).toEqual([[[{ url: '/c' }]]]);
   });
 
+  it('reports a list a page posts as that list, the way the /webview/ wrapper relays its page', () => {
+    const { frame, onMessage } = open();
+    post([{ url: '/c' }], ORIGIN, frame.contentWindow);
+    expect(onMessage.mock.calls).toEqual([[[{ url: '/c' }]]]);
+  });
+
   it('stops listening and goes when closed', () => {
     const { frame, onMessage } = open();
     view!.close();

@@ -18,6 +18,7 @@ import * as roster from './030_roster';
 import * as courseCenter from './040_course_center';
 import * as courseGrouping from './041_course_grouping';
 import * as communications from './050_communications';
+import * as lessons from './060_lessons';
 import * as openListCovering from './070_open_list_covering';
 
 export const migrations: Record<string, Migration> = {
@@ -34,5 +35,6 @@ export const migrations: Record<string, Migration> = {
   '040_course_center': courseCenter,
   '041_course_grouping': courseGrouping,
   '050_communications': communications,
+  '060_lessons': lessons,
   '070_open_list_covering': openListCovering,
 };

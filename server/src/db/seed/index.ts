@@ -10,8 +10,9 @@ import { seedClasses } from './classes';
 import { seedRoster } from './roster';
 import { seedCommunications } from './communications';
 import { seedCourses } from './courses';
+import { seedLessons } from './lessons';
 
-export const SEED_ORDER = ['core', 'tasks', 'report', 'schedule', 'classes', 'roster', 'communications', 'courses'] as const;
+export const SEED_ORDER = ['core', 'tasks', 'report', 'schedule', 'classes', 'roster', 'communications', 'courses', 'lessons'] as const;
 export type SeedArea = (typeof SEED_ORDER)[number];
 
 /** An area without a seeder yet is skipped. */
@@ -24,6 +25,7 @@ const seeders: Partial<Record<SeedArea, Seeder>> = {
   roster: seedRoster,
   communications: seedCommunications,
   courses: seedCourses,
+  lessons: seedLessons,
 };
 
 export async function seedDemo(db: Db, config: SeedContext['config'], today = new Date()): Promise<SeedRefs> {

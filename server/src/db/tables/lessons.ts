@@ -1,0 +1,75 @@
+// Tables of the lesson pages: slide decks, outlines, teaching plan notes,
+// slide-page resources and viewing progress.
+import type { Generated } from 'kysely';
+
+export interface SlideDeckTable {
+  id: Generated<number>;
+  name: string;
+  /** JSON text of DeckPage[] (repo/decks.ts). */
+  pages: string;
+}
+
+export interface CourseNodeTable {
+  id: Generated<number>;
+  /** The lesson the node outlines. */
+  course_id: number;
+  /** Another node of the lesson; null for a top-level node. */
+  parent_id: number | null;
+  /** Order within the lesson's outline. */
+  position: number;
+  name: string;
+  /** The slide page the node starts at, from 1; null when it has none. */
+  cur_page: number | null;
+  is_hidden: Generated<number>;
+}
+
+export interface PrepareNoteTable {
+  id: Generated<number>;
+  course_id: number;
+  /** The note's author. */
+  teacher_id: number;
+  /** 1 when every teacher of the lesson sees the note. */
+  shared: Generated<number>;
+  /** The shared note this one is the author's personal copy of. */
+  copied_from: number | null;
+  page: number;
+  title: string;
+  content: string;
+  /** Epoch milliseconds. */
+  created_at: number;
+  updated_at: number;
+}
+
+export interface LessonResourceTable {
+  id: Generated<number>;
+  course_id: number;
+  teacher_id: number;
+  page: number;
+  /** ResourceType. */
+  type: number;
+  content: Generated<string>;
+  /** The uploaded picture or video; null for links and texts. */
+  file_id: number | null;
+  /** Epoch milliseconds. */
+  created_at: number;
+}
+
+export interface ViewingProgressTable {
+  teacher_id: number;
+  course_id: number;
+  /** ViewingType. */
+  type: number;
+  /** Seconds reached and the video's length, as last reported. */
+  times: number;
+  all_times: number;
+  /** Epoch milliseconds. */
+  updated_at: number;
+}
+
+export interface LessonTables {
+  slide_decks: SlideDeckTable;
+  course_nodes: CourseNodeTable;
+  prepare_notes: PrepareNoteTable;
+  lesson_resources: LessonResourceTable;
+  viewing_progress: ViewingProgressTable;
+}
