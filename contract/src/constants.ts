@@ -194,3 +194,10 @@ export const QuestLimits = {
 
 /** The most communications one page of "teacher.listLinkByTeam" holds, whatever `limit` asks; `has_more` tells of the rest. */
 export const MAX_LINK_ROWS = 1000;
+
+/**
+ * The largest whole number a body may carry: ids and counters are 32-bit
+ * integers in the database, and a larger number is refused as a bad body
+ * rather than failing inside a query.
+ */
+export const MAX_INT = 2147483647;
