@@ -3,7 +3,8 @@
 // the server under load (see server-load.ts) and the databases with a school
 // district's data (see db-bench.ts). Not part of npm test.
 // BENCH_PORT=n puts the servers on n, n+1, ...; `npm run bench -- db` (or
-// BENCH_ONLY=db) runs the database bench alone.
+// BENCH_ONLY=db) runs the database bench alone, `-- fuzz` the long fuzz run
+// (see fuzz.ts).
 import { API_PREFIX, endpointPaths } from '@quorin/contract';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -18,6 +19,7 @@ import { startServer } from './server';
 import { printServerStart } from './server-start';
 import { benchServer } from './server-load';
 import { benchDatabases } from './db-bench';
+import { benchFuzz } from './fuzz';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = join(repoRoot, 'app', 'dist');
@@ -54,6 +56,7 @@ async function signIn(origin: string): Promise<UserRecord> {
 
 async function main(): Promise<void> {
   if ((process.env.BENCH_ONLY || process.argv[2]) === 'db') return benchDatabases(repoRoot);
+  if ((process.env.BENCH_ONLY || process.argv[2]) === 'fuzz') return benchFuzz(repoRoot);
   if (!existsSync(join(distDir, 'index.html'))) throw new Error('app/dist is missing: run npm run build first.');
   printAssets('Entry route (index.html, its preloads and static imports)', entryRouteAssets(distDir));
   await printServerStart(repoRoot, RUNS);
@@ -98,6 +101,7 @@ async function main(): Promise<void> {
   }
   await benchServer(repoRoot);
   await benchDatabases(repoRoot);
+  benchFuzz(repoRoot);
 }
 
 main().catch((err: unknown) => {

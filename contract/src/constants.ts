@@ -232,3 +232,10 @@ export const WEBVIEW_WRAPPER_PATH = '/webview/';
 
 /** Where the server serves the web build of the app's pages (the pages shown in web views). */
 export const WEB_BUILD_PREFIX = '/h5';
+
+/**
+ * The largest whole number a body may carry: ids and counters are 32-bit
+ * integers in the database, and a larger number is refused as a bad body
+ * rather than failing inside a query.
+ */
+export const MAX_INT = 2147483647;

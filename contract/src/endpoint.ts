@@ -1,5 +1,6 @@
 // How a body schema and an answer type are attached to an endpoint name.
 import { Type, type TSchema } from '@sinclair/typebox';
+import { MAX_INT } from './constants';
 
 export interface EndpointDef<B extends TSchema = TSchema, A = unknown, F extends object = object> {
   /** The JSON body the server accepts; fields it does not name are dropped before a handler sees the body. */
@@ -27,12 +28,16 @@ export function notOpen(): EndpointDef<typeof anyBody, unknown> {
   return { body: anyBody, open: false };
 }
 
+/** A whole number within the database's range; `options` narrow it further. */
+export const Int = (options: { minimum?: number; maximum?: number; enum?: number[] } = {}) =>
+  Type.Integer({ minimum: -MAX_INT, maximum: MAX_INT, ...options });
+
 /** An id as the app sends it: a number, a text of digits, or empty / 0 / null for none. */
-export const LooseId = Type.Union([Type.Integer(), Type.String({ maxLength: 20 }), Type.Null()]);
+export const LooseId = Type.Union([Int(), Type.String({ maxLength: 20 }), Type.Null()]);
 
 /** A field the app sends out of habit and the server never reads (the teacher is always the session's). */
 export const Ignored = Type.Optional(Type.Unknown());
 
-export const Id = Type.Integer({ minimum: 1 });
+export const Id = Int({ minimum: 1 });
 
 export const Text = (maxLength: number) => Type.String({ maxLength });

@@ -1,6 +1,6 @@
 // Builds the reference server: database, sessions, the JSON endpoints of the
 // app's catalogue, uploads, and the built app itself.
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
 import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -36,6 +36,8 @@ export interface BuildOptions {
   logger?: boolean | { level?: string; stream?: LogStream };
   /** Handlers to serve instead of the built-in ones (tests). */
   handlers?: HandlerMap;
+  /** Told of every route as it is registered (tests that go over the whole route table). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 const JSON_BODY_LIMIT = 1024 * 1024;
@@ -62,6 +64,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     bodyLimit: JSON_BODY_LIMIT,
     ajv: { customOptions: { removeAdditional: 'all', coerceTypes: true, useDefaults: true, allErrors: false, allowUnionTypes: true } },
   });
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
   app.decorate('config', config);
   app.decorate('sms', options.sms ?? outboxSender(config.dataDir));
 

@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { endpoint, Id, Ignored, LooseId, Text } from '../endpoint';
+import { endpoint, Int, Id, Ignored, LooseId, Text } from '../endpoint';
 import type {
   ClassRecord,
   CourseSeatRecord,
@@ -27,13 +27,13 @@ const IdList = Text(20000);
 const Search = Type.Optional(Text(64));
 
 /** Whose replies: one of ReplyType (2, a questionnaire, when absent or 0); `task_id` the to-do that collects them. */
-const Replies = { type: Type.Optional(Type.Integer()), task_id: Id };
+const Replies = { type: Type.Optional(Int()), task_id: Id };
 
 /** A date-time as "yyyy-MM-dd HH:mm:ss" in local time, or null for none. */
 const DateTime = Type.Union([Text(19), Type.Null()]);
 
 /** 1 when set, 0 otherwise; a switch may come as a truth value. */
-const Flag = Type.Optional(Type.Union([Type.Integer(), Type.Boolean()]));
+const Flag = Type.Optional(Type.Union([Int(), Type.Boolean()]));
 
 /** A verification code as typed: checked by the server, so a wrong length gets the code's own message. */
 const Code = Text(16);
@@ -62,11 +62,11 @@ export const classEndpoints = {
   'class.listClassPhoto': endpoint<PhotoAlbumPage>()(
     Type.Object({
       class_id: LooseId,
-      page: Type.Optional(Type.Integer({ minimum: 1 })),
-      limit: Type.Optional(Type.Integer({ minimum: 1 })),
+      page: Type.Optional(Int({ minimum: 1 })),
+      limit: Type.Optional(Int({ minimum: 1 })),
       /** Keyset paging: the `photo_date` and `id` of the last photo seen; the page then starts after it. */
       after_date: Type.Optional(Text(10)),
-      after_id: Type.Optional(Type.Integer({ minimum: 1 })),
+      after_id: Type.Optional(Int({ minimum: 1 })),
     }),
   ),
   'class.addClassPhoto': endpoint<{ id: number }>()(Type.Object({ class_id: LooseId, file_id: Id })),
@@ -91,7 +91,7 @@ export const classEndpoints = {
       student_id: LooseId,
       name: Type.Optional(Text(64)),
       nick: Type.Optional(Text(64)),
-      gender: Type.Optional(Type.Integer()),
+      gender: Type.Optional(Int()),
       birthday: Type.Optional(Text(10)),
       head: Type.Optional(Text(2048)),
     }),
@@ -105,7 +105,7 @@ export const classEndpoints = {
   'class.replyCount': endpoint<ReplyEntry[]>()(Type.Object(Replies)),
   /** The questionnaires sent to a class, newest first: up to `limit` after `after_id`. */
   'class.listQuest': endpoint<QuestSummary[], { has_more: boolean }>()(
-    Type.Object({ class_id: LooseId, limit: Type.Optional(Type.Integer({ minimum: 1 })), after_id: Type.Optional(Id) }),
+    Type.Object({ class_id: LooseId, limit: Type.Optional(Int({ minimum: 1 })), after_id: Type.Optional(Id) }),
   ),
   /** One student's reply; null while the family has not replied. Refused for an anonymous questionnaire. */
   'class.answerInfo': endpoint<StudentAnswers | null>()(Type.Object({ ...Replies, student_id: Id })),

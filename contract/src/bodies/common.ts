@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { endpoint, Id, LooseId, Text } from '../endpoint';
+import { endpoint, Int, Id, LooseId, Text } from '../endpoint';
 import type { AreaRecord, BarCode, CourseSearchResult, DictAnswer, SchoolRecord } from '../records';
 import { CourseLimits } from '../constants';
 
@@ -8,14 +8,14 @@ export const common = {
   'common.getWebSearch': endpoint<CourseSearchResult[]>()(Type.Object({ keyword: Text(CourseLimits.searchMax) })),
   'common.getBarCode': endpoint<BarCode>()(
     // `path`: a page of the parents' app (ParentPage) with the teacher's class and the teacher; `type`: BAR_CODE_IMAGE.
-    Type.Object({ path: Text(300), type: Type.Optional(Type.Integer()) }),
+    Type.Object({ path: Text(300), type: Type.Optional(Int()) }),
   ),
   /** The schools of a district (`area_id`), or every school. */
   'common.listSchool': endpoint<SchoolRecord[]>()(Type.Object({ area_id: Type.Optional(LooseId) })),
   /** The areas under `parent_id`; the provinces for 0 or none. */
   'common.getArea': endpoint<AreaRecord[]>()(Type.Object({ parent_id: Type.Optional(LooseId) })),
   /** `type_id`: one of DictType. */
-  'common.getDict': endpoint<DictAnswer>()(Type.Object({ type_id: Type.Integer() })),
+  'common.getDict': endpoint<DictAnswer>()(Type.Object({ type_id: Int() })),
   /** Ends a lesson slot (`id`, the schedule entry) and sends its parent letter to the class. */
   'common.endClass': endpoint<{ id: number }>()(Type.Object({ id: Id })),
 };

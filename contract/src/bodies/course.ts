@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { endpoint, Id, Ignored, LooseId, Text } from '../endpoint';
+import { endpoint, Int, Id, Ignored, LooseId, Text } from '../endpoint';
 import type { CourseRecord, CourseSearchResult, CourseSummary, CourseTeamRecord, DutyRecord, ParentLetter, ScheduleRecord, SharedCourse, TodoRecord } from '../records';
 import { CourseLimits, MAX_TASK_PAGE } from '../constants';
 import { lesson } from './lesson';
@@ -24,7 +24,7 @@ export const course = {
     Type.Object({
       teacher_id: Ignored,
       class_id: Ignored,
-      course_type: Type.Optional(Type.Integer()),
+      course_type: Type.Optional(Int()),
       tag_id: Type.Optional(Text(2000)),
       course_name: Type.Optional(Text(CourseLimits.searchMax)),
     }),
@@ -42,7 +42,7 @@ export const course = {
     Type.Object({
       teacher_id: Ignored,
       task_date: Day,
-      task_type: Type.Integer(),
+      task_type: Int(),
       task_content: Type.Optional(Type.String({ maxLength: 1000 })),
       /** The lesson to hold; absent or empty for a note. */
       task_id: Type.Optional(LooseId),
@@ -59,16 +59,16 @@ export const course = {
     Type.Object({
       teacher_id: Ignored,
       /** One of TodoListType; the open list when absent. */
-      type: Type.Optional(Type.Integer({ enum: [1, 2] })),
+      type: Type.Optional(Int({ enum: [1, 2] })),
       /** Offset paging; beyond MAX_TASK_PAGE the offset would no longer be an exact number. */
-      page: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_TASK_PAGE })),
-      limit: Type.Optional(Type.Integer({ minimum: 1 })),
+      page: Type.Optional(Int({ minimum: 1, maximum: MAX_TASK_PAGE })),
+      limit: Type.Optional(Int({ minimum: 1 })),
       /**
        * Keyset paging: the `task_date` and `id` of the last record seen, both or
        * neither; the page then starts after that record and `page` is unused.
        */
       after_date: Type.Optional(Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' })),
-      after_id: Type.Optional(Type.Integer({ minimum: 1 })),
+      after_id: Type.Optional(Int({ minimum: 1 })),
     }),
   ),
   /** Answers nothing: a signed-in round trip (the session is still good). */

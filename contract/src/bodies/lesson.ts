@@ -1,12 +1,12 @@
 // The lesson pages: a lesson's record and outline, the teaching plan notes and
 // resources of each slide page, and holding the lesson.
 import { Type } from '@sinclair/typebox';
-import { endpoint, Id, Ignored, LooseId, Text } from '../endpoint';
+import { endpoint, Id, Ignored, Int, LooseId, Text } from '../endpoint';
 import type { CourseNode, ListedCourse, PrepareNote, PreparePage } from '../records';
 import { LessonLimits, ResourceType } from '../constants';
 
 /** A slide page, from 1. */
-const Page = Type.Integer({ minimum: 1, maximum: LessonLimits.pageMax });
+const Page = Int({ minimum: 1, maximum: LessonLimits.pageMax });
 
 export const lesson = {
   /** The lesson (or course) `course_id` as a one-element list; empty when there is none the teacher may use. */
@@ -24,8 +24,8 @@ export const lesson = {
     Type.Object({
       course_id: Id,
       teacher_id: Ignored,
-      id: Type.Integer({ minimum: 0 }),
-      old_id: Type.Integer({ minimum: 0 }),
+      id: Int({ minimum: 0 }),
+      old_id: Int({ minimum: 0 }),
       page: Type.Optional(Page),
       title: Text(LessonLimits.noteTitleMax),
       content: Text(LessonLimits.noteContentMax),
@@ -42,7 +42,7 @@ export const lesson = {
    */
   'course.addAttach': endpoint<{ id: number }>()(
     Type.Object({
-      type: Type.Integer({ enum: Object.values(ResourceType) }),
+      type: Int({ enum: Object.values(ResourceType) }),
       content: Type.Optional(Text(LessonLimits.textMax)),
       file_id: Type.Optional(LooseId),
       url: Ignored,
@@ -63,7 +63,7 @@ export const lesson = {
     Type.Object({
       times: Type.Number({ minimum: 0 }),
       all_times: Type.Number({ minimum: 0 }),
-      type: Type.Integer(),
+      type: Int(),
       opt_id: Ignored,
       data_id: Id,
     }),

@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { endpoint, Text } from '../endpoint';
+import { endpoint, Int, Text } from '../endpoint';
 import type { UserRecord } from '../records';
 
 export const login = {
@@ -9,7 +9,7 @@ export const login = {
   'login.toLoginout': endpoint<null>()(Type.Object({})),
   'login.getCode': endpoint<null>()(
     // `type`: one of SmsCodeType.
-    Type.Object({ phone: Text(32), type: Type.Integer() }),
+    Type.Object({ phone: Text(32), type: Int() }),
   ),
   'login.setPassword': endpoint<null>()(
     Type.Object({

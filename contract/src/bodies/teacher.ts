@@ -1,11 +1,11 @@
 import { Type } from '@sinclair/typebox';
-import { endpoint, Id, Ignored, LooseId, Text } from '../endpoint';
+import { endpoint, Int, Id, Ignored, LooseId, Text } from '../endpoint';
 import type { ColleagueRecord, LinkRecord, StudentReport, TeacherLinkRecord, TeacherReport, UserRecord } from '../records';
 
 /** A page of communications, newest first: up to `limit` after the link `after_id` (the last one seen). */
 const LinkPage = {
-  page: Type.Optional(Type.Integer({ minimum: 1 })),
-  limit: Type.Optional(Type.Integer({ minimum: 1 })),
+  page: Type.Optional(Int({ minimum: 1 })),
+  limit: Type.Optional(Int({ minimum: 1 })),
   after_id: Type.Optional(Id),
 };
 
@@ -35,7 +35,7 @@ export const teacher = {
     Type.Object({
       class_id: LooseId,
       teacher_id: Ignored,
-      type: Type.Integer(),
+      type: Int(),
       content: Type.Optional(Text(2000)),
       data_id: Type.Optional(LooseId),
       team_ids: IdList,

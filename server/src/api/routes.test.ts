@@ -52,6 +52,7 @@ describe('bodies', () => {
     [{ type: 'abc' }, '参数错误：type 应为整数'],
     [{ type: 3 }, '参数错误：type 的取值无效'],
     [{ page: 0 }, '参数错误：page 超出范围'],
+    [{ type: 1, after_date: '2026-01-01\u0000' }, '参数错误：内容含有无效字符'],
   ])('refuses %j with a clear message', async (body, msg) => {
     server = await startTestServer();
     const sid = await server.signIn();

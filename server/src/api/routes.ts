@@ -43,6 +43,14 @@ async function runHandler(app: FastifyInstance, request: FastifyRequest, handler
   return data;
 }
 
+export const NUL_MSG = '参数错误：内容含有无效字符';
+
+function holdsNul(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return value.includes('\u0000');
+  if (depth > 64 || value === null || typeof value !== 'object') return false;
+  return Object.entries(value).some(([key, inner]) => key.includes('\u0000') || holdsNul(inner, depth + 1));
+}
+
 export function registerApiRoutes(app: FastifyInstance, handlers: HandlerMap): void {
   checkHandlers(handlers);
   for (const name of endpointNames) {
@@ -55,6 +63,8 @@ export function registerApiRoutes(app: FastifyInstance, handlers: HandlerMap): v
         config: { auth: handler?.runPublic ? 'public' : 'required' },
         preValidation: async (request) => {
           if (request.body === undefined || request.body === null) request.body = {};
+          // PostgreSQL cannot store NUL in text, and no field of the app carries one.
+          if (holdsNul(request.body)) throw new Refusal(NUL_MSG);
         },
       },
       async (request) => {

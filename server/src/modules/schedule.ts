@@ -6,7 +6,7 @@ import { deleteEntry, insertEntry, listEntries, setEntryContent } from '../db/re
 import { findCatalogueEntry } from '../db/repo/courses';
 import { isAvailable } from '../db/repo/course-access';
 import { countClassStudents, createCourseTask } from '../db/repo/tasks';
-import { CourseType, Limits, SCHEDULE_NOTE_TYPE, TodoKind } from '@quorin/contract/constants';
+import { CourseType, Limits, MAX_INT, SCHEDULE_NOTE_TYPE, TodoKind } from '@quorin/contract/constants';
 import type { BodyOf } from '@quorin/contract';
 import { Refusal, type HandlerContext, type HandlerMap } from './types';
 
@@ -42,7 +42,7 @@ function requireContent(text: unknown, what: string): string {
 export function optionalId(value: unknown): number | null {
   if (value === undefined || value === null || value === '' || value === 0 || value === '0') return null;
   const id = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN;
-  if (!Number.isSafeInteger(id) || id < 0) throw new Refusal('参数不正确');
+  if (!Number.isSafeInteger(id) || id < 0 || id > MAX_INT) throw new Refusal('参数不正确');
   return id;
 }
 

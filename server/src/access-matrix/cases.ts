@@ -1,0 +1,119 @@
+// How each endpoint is called with the first teacher's ids. Every endpoint of
+// the contract needs an entry: a new one without it fails the access matrix.
+import type { EndpointName } from '@quorin/contract';
+import type { IdKind } from './ids';
+
+export type AccessCase =
+  /** The body names no id of another teacher (sign-in, own profile, dictionaries). */
+  | { takesNoId: true; why: string }
+  /** Answers "not open yet" in this build. */
+  | { notOpen: true }
+  /** Id fields are filled by their names; `id` (and any field given here) by the kind named. */
+  | { ids: Partial<Record<string, IdKind>>; body?: Record<string, unknown> };
+
+const noId = (why: string): AccessCase => ({ takesNoId: true, why });
+const ids = (fields: Partial<Record<string, IdKind>> = {}, body?: Record<string, unknown>): AccessCase => ({ ids: fields, body });
+
+/** Field names whose value is an id of a known kind; lists take a one-element list. */
+export const FIELD_KINDS: Record<string, IdKind> = {
+  teacher_id: 'teacher',
+  school_id: 'school',
+  class_id: 'class',
+  student_id: 'student',
+  student_ids: 'student',
+  team_id: 'team',
+  team_ids: 'team',
+  tag_id: 'tag',
+  file_id: 'file',
+  file_ids: 'file',
+  team_link_id: 'link',
+  quest_id: 'quest',
+  course_id: 'course',
+  duty_id: 'duty',
+  task_id: 'task',
+  data_id: 'course',
+};
+
+export const ACCESS_CASES: Record<EndpointName, AccessCase> = {
+  'login.toLogin': noId('signs in with a phone and password'),
+  'login.toLoginout': noId('ends the caller’s own session'),
+  'login.getCode': noId('sends a code to a phone'),
+  'login.setPassword': noId('sets a password with a code sent to the phone'),
+  'teacher.editTeacher': noId('edits the caller’s own profile'),
+  'teacher.delTask': ids({ id: 'task' }),
+  'teacher.listTeacher': ids(),
+  'teacher.listLink': ids(),
+  'teacher.listLinkByTeam': ids(),
+  'teacher.addLink': ids({}, { type: 1, content: '<p>x</p>' }),
+  'teacher.teacherReport': ids(),
+  'teacher.studentReport': ids(),
+  'class.listClass': ids(),
+  'class.delClass': ids({ id: 'class' }, { phone: '13900139000', valid_code: '123456' }),
+  'class.changeClass': ids({ id: 'class' }),
+  'class.editClass': ids({ id: 'class' }, { name: '改名', grade: 3 }),
+  'class.listClassPhoto': ids(),
+  'class.addClassPhoto': ids(),
+  'class.delClassPhoto': ids(),
+  'class.listTeam': ids(),
+  'class.editTeam': ids({ id: 'team' }, { name: '改名' }),
+  'class.delTeamStudent': ids(),
+  'class.teamStudent': ids(),
+  'class.saveTeamStudent': ids(),
+  'class.delTeam': ids(),
+  'class.listStudent': ids(),
+  'class.editStudent': ids({}, { name: '改名' }),
+  'class.delClassStudent': ids(),
+  'class.classStudent': ids(),
+  'class.listParent': ids(),
+  'class.replyCount': ids({ task_id: 'link' }),
+  'class.listQuest': ids(),
+  'class.answerInfo': ids({ task_id: 'link' }),
+  'class.viewStudentLetter': ids(),
+  'class.viewLinkQuest': ids(),
+  'class.viewQuest': ids(),
+  'class.setClassSeat': ids({}, { seat: '[]' }),
+  'class.listClassSeat': ids(),
+  'class.listCourseSeat': ids(),
+  'class.letterSave': ids({}, { content: '<p>x</p>' }),
+  'class.questLib': ids(),
+  'class.delQuest': ids(),
+  'class.publishQuest': ids({}, { title: '问卷' }),
+  'class.listCommonTag': ids(),
+  'class.listTag': ids(),
+  'class.tagStudent': ids(),
+  'class.saveTagStudent': ids(),
+  'class.delTagStudent': ids(),
+  'course.listDuty': ids(),
+  'course.saveDutyStudent': ids(),
+  'course.listCourse': ids(),
+  'course.sendEnd': ids(),
+  'course.courseCenter': ids(),
+  'course.viewLetter': ids(),
+  'course.courseInfo': ids(),
+  'course.linkCourseInfo': ids(),
+  'course.courseNode': ids(),
+  'course.prepare': ids({}, { page: 1 }),
+  'course.editPrepare': ids({ id: 'note' }, { old_id: 0, page: 1, title: '改', content: '改' }),
+  'course.delPrepare': ids({ id: 'note' }),
+  'course.getOldPrepare': ids({ id: 'note' }),
+  // The first teacher's uploaded picture, attached by the second teacher.
+  'course.addAttach': ids({}, { type: 1, page: 1 }),
+  'course.delAttach': ids({ id: 'resource' }),
+  'course.beginClass': ids({ id: 'schedule' }),
+  'course.listSchedule': ids(),
+  'course.addSchedule': ids({ task_id: 'task' }),
+  'course.setOptTime': noId('records the caller’s own viewing of a catalogue course'),
+  'course.delSchedule': ids({ id: 'schedule' }),
+  'course.editNote': ids({ id: 'schedule' }, { content: '笔记' }),
+  'course.listTask': ids(),
+  'course.getEmpty': noId('answers nothing'),
+  'course.listCourseTeam': ids(),
+  'course.saveCourseTeam': ids({}, { course_team: '[]' }),
+  'course.taskCourseInfo': ids({ id: 'task' }),
+  'common.getWebSearch': noId('searches public courses by keyword'),
+  'common.getBarCode': ids(),
+  'common.listSchool': noId('lists the schools of an area'),
+  'common.getArea': noId('lists areas'),
+  'common.getDict': noId('reads a dictionary'),
+  'common.endClass': ids({ id: 'schedule' }),
+};
