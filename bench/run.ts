@@ -1,7 +1,8 @@
 // npm run bench: the entry route's download size, the server's start time and
 // memory, the to-do list's rendering cost with 100, 1,000 and 10,000 records,
-// the server under load (see server-load.ts) and the databases with a school
-// district's data (see db-bench.ts). Not part of npm test.
+// Lighthouse on three signed-in screens (lighthouse.ts), the server under load
+// (see server-load.ts) and the databases with a school district's data (see
+// db-bench.ts). Not part of npm test.
 // BENCH_PORT=n puts the servers on n, n+1, ...; `npm run bench -- db` (or
 // BENCH_ONLY=db) runs the database bench alone, `-- fuzz` the long fuzz run
 // (see fuzz.ts).
@@ -20,6 +21,7 @@ import { printServerStart } from './server-start';
 import { benchServer } from './server-load';
 import { benchDatabases } from './db-bench';
 import { benchFuzz } from './fuzz';
+import { benchLighthouse } from './lighthouse';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = join(repoRoot, 'app', 'dist');
@@ -95,6 +97,7 @@ async function main(): Promise<void> {
     console.log(`  10,000 vs 1,000 records, first card: x${growth.toFixed(2)} (at most x${MAX_GROWTH}): ${verdict(growth <= MAX_GROWTH)}`);
     console.log(`  10,000 vs 1,000 records, first paint: x${paintGrowth.toFixed(2)} (at most x${MAX_GROWTH}): ${verdict(paintGrowth <= MAX_GROWTH)}`);
     console.log(`  elements: at most ${mostElements} (at most ${MAX_ELEMENTS}): ${verdict(mostElements <= MAX_ELEMENTS)}`);
+    await benchLighthouse(server.origin, user);
   } finally {
     await browser.close();
     await server.stop();

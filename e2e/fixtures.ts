@@ -30,7 +30,7 @@ interface WorkerFixtures {
  * the number of workers, so no two workers try the same port. Otherwise the
  * system picks free ones.
  */
-function portsOf(parallelIndex: number, workers: number): Ports {
+export function portsOf(parallelIndex: number, workers: number): Ports {
   const base = Number(process.env.E2E_PORT || 0);
   return base ? { first: base + parallelIndex, step: workers } : { first: 0, step: 1 };
 }
@@ -123,8 +123,8 @@ interface Envelope<T> {
 }
 
 /** POSTs to an endpoint as the app does; `sid` from a signed-in record. */
-export async function callApi<N extends EndpointName>(page: Page, name: N, body: object, sid = ''): Promise<Envelope<AnswerOf<N>>> {
-  const res = await page.request.post(API_PREFIX + endpointPaths[name], { data: body, headers: { sid } });
+export async function callApi<N extends EndpointName>(page: Page, name: N, body: object, sid = '', origin = ''): Promise<Envelope<AnswerOf<N>>> {
+  const res = await page.request.post(origin + API_PREFIX + endpointPaths[name], { data: body, headers: { sid } });
   expect(res.status(), `HTTP status of ${name}`).toBe(200);
   return (await res.json()) as Envelope<AnswerOf<N>>;
 }
@@ -132,13 +132,13 @@ export async function callApi<N extends EndpointName>(page: Page, name: N, body:
 /**
  * Signs in through the API and stores the record where the app keeps it, once
  * per tab: a later reload sees whatever the app itself stored (a sign-out sticks).
- * Call before the first page.goto.
+ * Call before the first page.goto; `origin` names another server than the test's.
  */
-export async function signInByApi(page: Page, teacher: Teacher = demoTeacher): Promise<UserRecord> {
+export async function signInByApi(page: Page, teacher: Teacher = demoTeacher, origin = ''): Promise<UserRecord> {
   const body = await callApi(page, 'login.toLogin', {
     login_name: teacher.phone,
     password: teacher.password,
-  });
+  }, '', origin);
   expect(body.status, `sign-in of ${teacher.phone}: ${body.msg}`).toBe(0);
   await page.addInitScript(
     ([key, value]) => {

@@ -1,5 +1,5 @@
 // What the home screen and the statistics tab show while an answer is on its
-// way and when none comes: a spinner, never the empty picture; a word from the
+// way and when none comes: a spinner or cards in waiting, never the empty picture; a word from the
 // request client and a line that loads again on a tap.
 import type { Locator, Page, Route } from '@playwright/test';
 import { HOME_ROUTE, expect, expectTopRoute, openSignedIn, pageOf, test, toast } from './fixtures';
@@ -42,15 +42,16 @@ test('the first load of the home screen asks for the schedule and the to-dos onc
   expect(counts).toEqual({ schedule: 1, tasks: 1 });
 });
 
-test('a slow to-do list shows a spinner, never "所有待办都做好喽", until its cards come', async ({ page }) => {
+test('a slow to-do list shows cards in waiting, never "所有待办都做好喽", until its cards come', async ({ page }) => {
   const release = await holdBack(page, LIST_TASK);
   await openSignedIn(page);
   const list = todoList(page);
-  await expect(list.getByText('加载中...')).toBeVisible();
+  const waiting = list.getByRole('status', { name: '加载中...' });
+  await expect(waiting).toBeVisible();
   await expect(home(page).getByText('所有待办都做好喽')).toHaveCount(0);
   release();
   await expect(todoList(page).getByText('第一课 认识好习惯', { exact: true })).toBeVisible();
-  await expect(list.getByText('加载中...')).toHaveCount(0);
+  await expect(waiting).toHaveCount(0);
 });
 
 test('with the server out of reach the home screen says so and loads again on a tap', async ({ page }) => {

@@ -80,7 +80,7 @@ test.describe('schedule widget', () => {
       await expectRows(w.rows, before);
 
       await test.step('an empty note is refused', async () => {
-        await w.widget.getByRole('button', { name: '备忘' }).click();
+        await w.widget.getByRole('button', { name: '备忘', exact: true }).click();
         await expect(popup.getByText('备忘', { exact: true })).toBeVisible();
         await expect(field).toHaveAttribute('maxlength', '200');
         for (const text of ['', '   ']) {
@@ -104,7 +104,7 @@ test.describe('schedule widget', () => {
         ]);
         await expectRows(w.rows, await listSchedule(page, user, day));
         // The editor was cleared for the next note.
-        await w.widget.getByRole('button', { name: '备忘' }).click();
+        await w.widget.getByRole('button', { name: '备忘', exact: true }).click();
         await expect(field).toHaveValue('');
         await page.mouse.click(195, 60);
         await expect(popup).toBeHidden();

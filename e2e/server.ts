@@ -94,7 +94,7 @@ async function stopChild(child: ChildProcess): Promise<void> {
   clearTimeout(timer);
 }
 
-async function startOnce(port: number, previewPort: number, label: string): Promise<TestServer> {
+async function startOnce(port: number, previewPort: number, label: string, extraEnv: Record<string, string>): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quorin-e2e-'));
   const url = `http://127.0.0.1:${port}`;
   const previewUrl = `http://127.0.0.1:${previewPort}`;
@@ -110,6 +110,7 @@ async function startOnce(port: number, previewPort: number, label: string): Prom
       // The worker's own SQLite database in DATA_DIR, whatever database the shell names.
       DATABASE_URL: '',
       LOG_LEVEL: process.env.E2E_LOG_LEVEL || 'warn',
+      ...extraEnv,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -147,7 +148,7 @@ async function startOnce(port: number, previewPort: number, label: string): Prom
  * `stop()` ends it and removes the folder, unless E2E_KEEP_DATA=1 keeps it for a post-mortem.
  * E2E_LOG_LEVEL sets the server's log level (warn by default).
  */
-export async function startServer(ports: Ports, label: string): Promise<TestServer> {
+export async function startServer(ports: Ports, label: string, extraEnv: Record<string, string> = {}): Promise<TestServer> {
   const tried = new Set<number>();
   for (let attempt = 1; ; attempt += 1) {
     const port = await freePort(ports, tried);
@@ -155,7 +156,7 @@ export async function startServer(ports: Ports, label: string): Promise<TestServ
     const previewPort = await freePort(ports, tried);
     tried.add(previewPort);
     try {
-      return await startOnce(port, previewPort, label);
+      return await startOnce(port, previewPort, label, extraEnv);
     } catch (error) {
       // Another process may have taken the port since it was probed.
       if (!(error instanceof ExitedEarly) || attempt === START_ATTEMPTS) throw error;

@@ -3,6 +3,7 @@
 import type { Component } from 'vue';
 import type { NavigationConfig, RegisteredPage, TabBarConfig, TabBarItem } from '@/platform/types';
 import { routes, type RouteName, type TabRouteName } from './routes';
+import { storageKeys } from './settings';
 import homeIcon from '@/static/icon/home.svg';
 import homeSelectedIcon from '@/static/icon/home-selected.svg';
 import classesIcon from '@/static/icon/classes.svg';
@@ -83,6 +84,7 @@ export const navigation: NavigationConfig = {
   pages,
   entryRoute,
   placeholder: () => import('./pages/placeholder.vue'),
+  lastPageKey: storageKeys.lastPage,
 };
 
 export const tabBar = {

@@ -1,11 +1,13 @@
-// Start-up: the platform gets its configuration, the consent prompt at a first
-// start, the global components, the four shared services, the app, then the
-// entry page; the splash goes once the first page has rendered.
+// Start-up: the platform (web, or the native shell's), its configuration, the
+// look, the consent prompt at a first start, the global components, the four
+// shared services, the app, then the entry page; the splash goes once the
+// first page has rendered.
 import './styles/tokens.css';
 import { createApp } from 'vue';
 import { $api, $events, $store, $utils } from '@/core';
+import { startAppearance } from '@/core/appearance';
 import { globalComponents } from '@/components/global';
-import { isFirstStart, setNetworkTimeouts, type ConsentSettings } from '@/platform';
+import { isFirstStart, setNetworkTimeouts, startPlatform, type ConsentSettings } from '@/platform';
 import { startNavigation } from '@/platform/navigation';
 import { navigation, networkTimeout } from './app.config';
 import { pageUrl } from './routes';
@@ -23,7 +25,11 @@ const consent: ConsentSettings = {
 // Global components are registered under PascalCase names; templates use
 // them as <qn-nav>, <qn-task>, ...
 async function start(): Promise<void> {
+  // The native shell's services first: storage, the consent check and the look depend on them.
+  await startPlatform();
   setNetworkTimeouts(networkTimeout);
+  // Before anything paints, the consent prompt included, so nothing flashes in the other theme.
+  startAppearance();
   if (isFirstStart(consent)) {
     const { askConsent } = await import('@/platform/consent');
     await askConsent(consent);

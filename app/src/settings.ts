@@ -46,6 +46,15 @@ export function apiBase(): string {
 export const storageKeys = {
   user: 'QN_CACHE_USER',
   consent: 'QN_CONSENT_VERSION',
+  /** The dark-mode choice: "on" or "off"; nothing stored follows the system. */
+  darkMode: 'QN_DARK_MODE',
+  /** "1" while high contrast is on. */
+  highContrast: 'QN_HIGH_CONTRAST',
+  /** The index of the kept answers of the list endpoints; each answer under the prefix and its key. */
+  offlineAnswers: 'QN_OFFLINE_ANSWERS',
+  offlineAnswerPrefix: 'QN_OFFLINE_ANSWER:',
+  /** The address of the last page the teacher saw, opened again when the installed app starts. */
+  lastPage: 'QN_LAST_PAGE',
   quesOpt: 'QN-QUES-OPT',
   quesOptType: 'QN-QUES-OPT-TYPE',
   quesOptIdx: 'QN-QUES-OPT-IDX',

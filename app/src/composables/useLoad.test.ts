@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { offlineListener } from '@/core/api/offline-answers';
 import { useLoad } from './useLoad';
 
 type Outcome = { ok: string[] } | { fail: true };
@@ -73,5 +74,23 @@ describe('useLoad', () => {
     const load = useLoad({ initial: [], request: () => { throw new Error('api file install error'); } });
     await load.load();
     expect(load.state.value).toBe('failed');
+  });
+
+  it('marks what it shows as offline while the answer came from the device, until a fresh one comes', async () => {
+    const sources: Array<number | null> = [2000, null];
+    const load = useLoad<string[]>({
+      initial: [],
+      request: () => {
+        // As the request client does when it answers from the device.
+        const heard = offlineListener();
+        const at = sources.shift() ?? null;
+        if (at !== null) heard?.(at);
+        return Promise.resolve([String(at)]);
+      },
+    });
+    await load.load();
+    expect([load.state.value, load.offline.value]).toEqual(['shown', 2000]);
+    await load.load();
+    expect(load.offline.value).toBeNull();
   });
 });

@@ -1,4 +1,6 @@
-import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import { getCurrentInstance, onUnmounted, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import { sendNoting } from '@/core/api/offline-answers';
+import { usePageOfflineMark } from '@/platform';
 
 /**
  * What a screen that loads shows: a spinner, a line to try again, its own empty
@@ -25,6 +27,12 @@ export interface Load<T> {
   state: Ref<LoadState>;
   data: ShallowRef<T>;
   /**
+   * When what is shown came from the device instead of the network (the time
+   * its answer arrived back then, epoch ms); null while it is fresh. The page
+   * shows "离线数据" meanwhile.
+   */
+  offline: Ref<number | null>;
+  /**
    * Sends the request. A refresh of a screen that shows an answer keeps it on
    * screen until the new one arrives, and keeps it when the refresh fails (the
    * request client has told the teacher why).
@@ -42,8 +50,11 @@ export function useLoad<T>(options: LoadOptions<T>): Load<T> {
   const isEmpty = options.isEmpty ?? emptyArray;
   const state = ref<LoadState>('loading');
   const data = shallowRef<T>(options.initial) as ShallowRef<T>;
+  const offline = ref<number | null>(null);
   // Answers arrive in any order: only the latest request may change the screen.
   let latest = 0;
+  const mark = getCurrentInstance() ? usePageOfflineMark(() => void load()) : null;
+  if (mark) onUnmounted(() => mark.clear());
 
   function load(run: LoadRun = {}): Promise<void> {
     latest += 1;
@@ -51,8 +62,11 @@ export function useLoad<T>(options: LoadOptions<T>): Load<T> {
     if (run.reset) data.value = options.initial;
     if (run.reset || state.value === 'failed') state.value = 'loading';
     let sent: Promise<T>;
+    let keptAt: number | null = null;
     try {
-      sent = options.request();
+      sent = sendNoting(options.request, (at) => {
+        keptAt = keptAt === null ? at : Math.min(keptAt, at);
+      });
     } catch (err) {
       sent = Promise.reject(err);
     }
@@ -61,6 +75,9 @@ export function useLoad<T>(options: LoadOptions<T>): Load<T> {
         if (ticket !== latest) return;
         data.value = value;
         state.value = isEmpty(value) ? 'empty' : 'shown';
+        offline.value = keptAt;
+        if (keptAt === null) mark?.clear();
+        else mark?.set(keptAt);
       },
       () => {
         if (ticket === latest && state.value === 'loading') state.value = 'failed';
@@ -68,5 +85,5 @@ export function useLoad<T>(options: LoadOptions<T>): Load<T> {
     );
   }
 
-  return { state, data, load, isCurrent: (ticket) => ticket === latest, ticket: () => latest };
+  return { state, data, offline, load, isCurrent: (ticket) => ticket === latest, ticket: () => latest };
 }

@@ -6,6 +6,7 @@ import { reactive } from 'vue';
 import { reLaunch, storage } from '@/platform';
 import { pageUrl } from '@/routes';
 import { settings, storageKeys } from '@/settings';
+import { forgetAnswers } from './api/offline-answers';
 import type { UserRecord } from './types';
 
 function readStoredUser(): UserRecord | null {
@@ -65,6 +66,8 @@ export class UserStore {
   clearsid(): void {
     this.state.user = {};
     storage.remove(storageKeys.user);
+    // The kept answers are the teacher's data: they go with the sign-in.
+    forgetAnswers();
     void reLaunch(pageUrl('pages/login/index'));
   }
 }

@@ -13,11 +13,14 @@ export {
   onUnload,
   onBackPress,
   useOpenerEventChannel,
+  usePageOfflineMark,
   usePageScroller,
+  type OfflineMark,
 } from './navigation';
 export { appEvents, type AppChannelEvents } from './events';
 export { Emitter, type EventName, type Listener } from './emitter';
 export { storage } from './storage';
+export { applyAppearance, applyTextScale, currentTextScale, onAppearanceApplied, onSystemColorScheme, systemPrefersDark, systemTextScale, type Appearance } from './appearance';
 export { request, uploadFile, downloadFile, setNetworkTimeouts } from './http';
 export { showToast, hideToast, showModal, showLoading, hideLoading } from './feedback';
 export { runtimeMode, isFirstStart, markConsented, quitApp, systemInfo } from './runtime';
@@ -28,5 +31,8 @@ export { pickColumns, pickDay, pickOne, type ColumnsPickerOptions, type DayPicke
 // The canvas comes with the pages that draw: import createOffscreenCanvas from '@/platform/canvas'.
 export type { DrawOp, OffscreenCanvas } from './canvas';
 export { removeAddressParams } from './navigation';
+export { openLayer } from './layers';
+export { startPlatform } from './start';
+export { watchForNewVersion, type ApplyUpdate } from './app-update';
 export { default as VideoLayer } from './video/VideoLayer.vue';
 export { default as VideoPlayer } from './video/VideoPlayer.vue';

@@ -1,6 +1,6 @@
 // Pictures and videos from the device, image preview, and saving a picture.
 import { downloadFile } from './http';
-import { interceptBack } from './navigation/interceptors';
+import { openLayer } from './layers';
 
 /** Opens the system file chooser; resolves [] when the teacher cancels. */
 function pickFiles(accept: string, multiple: boolean): Promise<File[]> {
@@ -71,13 +71,18 @@ async function compress(file: File): Promise<File> {
   }
 }
 
-export async function chooseImage(options: { count?: number; compressed?: boolean } = {}): Promise<File[]> {
+export interface ChooseImageOptions {
+  count?: number;
+  compressed?: boolean;
+}
+
+async function webChooseImage(options: ChooseImageOptions = {}): Promise<File[]> {
   const count = Math.max(1, options.count ?? 9);
   const files = (await pickFiles('image/*', count > 1)).filter((f) => !f.type || f.type.startsWith('image/')).slice(0, count);
   return options.compressed ? Promise.all(files.map(compress)) : files;
 }
 
-export async function chooseVideo(): Promise<File | null> {
+async function webChooseVideo(): Promise<File | null> {
   const [file] = await pickFiles('video/*', false);
   return file ?? null;
 }
@@ -99,11 +104,11 @@ export function previewImage(options: { urls: string[]; current?: string | numbe
       closeOnPopstate: false,
       onClose: () => release(),
     });
-    release = interceptBack(() => preview?.close());
+    release = openLayer(() => preview?.close());
   });
 }
 
-function fileNameOf(url: string): string {
+export function fileNameOf(url: string): string {
   try {
     const last = new URL(url, location.href).pathname.split('/').pop() ?? '';
     return last && /\.[a-z0-9]+$/i.test(last) ? last : 'image.png';
@@ -117,7 +122,7 @@ function fileNameOf(url: string): string {
  * cross-origin address ignores the anchor's file name, so the picture is
  * fetched first when it can be. Rejects when there is no picture to save.
  */
-export async function saveImageToAlbum(url: string, options: { fileName?: string } = {}): Promise<void> {
+async function webSaveImageToAlbum(url: string, options: { fileName?: string } = {}): Promise<void> {
   if (!url) throw new Error('saveImageToAlbum: no picture');
   let href = url;
   let temporary = false;
@@ -149,3 +154,24 @@ export async function saveImageToAlbum(url: string, options: { fileName?: string
 export function releaseTempFile(path: string): void {
   if (path.startsWith('blob:')) URL.revokeObjectURL(path);
 }
+
+/** Choosing pictures and videos and saving a picture: the web's ways by default, the shell's in the native app. */
+export interface MediaService {
+  chooseImage(options?: ChooseImageOptions): Promise<File[]>;
+  chooseVideo(): Promise<File | null>;
+  saveImageToAlbum(url: string, options?: { fileName?: string }): Promise<void>;
+}
+
+const webMedia: MediaService = { chooseImage: webChooseImage, chooseVideo: webChooseVideo, saveImageToAlbum: webSaveImageToAlbum };
+let media: MediaService = webMedia;
+
+/** Replaces some or all of the service (the native shell, tests); no argument restores the web one. */
+export function setMediaService(next?: Partial<MediaService>): void {
+  media = { ...webMedia, ...next };
+}
+
+/** Resolves [] when the teacher cancels; a compressed picture is a JPEG of at most 1280 px. */
+export const chooseImage = (options: ChooseImageOptions = {}): Promise<File[]> => media.chooseImage(options);
+export const chooseVideo = (): Promise<File | null> => media.chooseVideo();
+/** Rejects when there is no picture to save. */
+export const saveImageToAlbum = (url: string, options: { fileName?: string } = {}): Promise<void> => media.saveImageToAlbum(url, options);

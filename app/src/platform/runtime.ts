@@ -8,6 +8,8 @@ export interface QuorinShell {
   /** False when the shell knows this is not the first start. */
   firstStart?: boolean;
   statusBarHeight?: number;
+  /** The phone's font scale: 1 at the default text size, 2 at 200 %. */
+  fontScale?: number;
   quit?: () => void;
 }
 
@@ -68,7 +70,7 @@ export function quitApp(): void {
   }
   const note = document.createElement('div');
   note.textContent = '已退出';
-  note.setAttribute('style', 'position:fixed;inset:0;display:flex;align-items:center;justify-content:center;color:#999999;font-size:14px;background:#ffffff');
+  note.setAttribute('style', 'position:fixed;inset:0;display:flex;align-items:center;justify-content:center;color:var(--qn-color-text-3);font-size:14px;background:var(--qn-color-page)');
   document.body.replaceChildren(note);
 }
 

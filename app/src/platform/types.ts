@@ -116,6 +116,8 @@ export interface NavigationConfig {
   /** The home screen: the first page, and where going back from a lone page without a parent leads. */
   entryRoute: string;
   placeholder: () => Promise<{ default: Component }>;
+  /** Storage key under which the top page's address is kept, for the installed app to open it again at its launch. */
+  lastPageKey?: string;
 }
 
 export interface TabBarItem {

@@ -31,7 +31,7 @@ const script = `(function () {
   if (!address || !target || target.origin !== location.origin) return;
   var frame = document.createElement('iframe');
   frame.referrerPolicy = 'no-referrer';
-  frame.title = '';
+  frame.title = '课程页面';
   frame.src = target.href;
   document.body.appendChild(frame);
   window.addEventListener('message', function (event) {

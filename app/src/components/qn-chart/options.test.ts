@@ -1,19 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { init, use } from 'echarts/core';
+import { init, registerTheme, use } from 'echarts/core';
 import { BarChart, LineChart, PieChart, RadarChart } from 'echarts/charts';
 import { GridComponent, RadarComponent } from 'echarts/components';
 import { SVGRenderer } from 'echarts/renderers';
+import { chartPalettes } from '@/styles/tokens';
 import { buildChartOption, radarMax } from './options';
+import { DARK_THEME, darkTheme } from './theme';
 import type { ChartData, ChartKind } from './types';
 
 use([RadarChart, BarChart, LineChart, PieChart, RadarComponent, GridComponent, SVGRenderer]);
+registerTheme(DARK_THEME, darkTheme);
 
 const data: ChartData = { categories: ['诚实', '自律', '合作'], series: [{ name: '品格', data: [8, 5, 13] }] };
 const empty: ChartData = { categories: [], series: [] };
 
-function renderSvg(kind: ChartKind, set: ChartData): string {
-  const chart = init(null, null, { renderer: 'svg', ssr: true, width: 300, height: 200 });
-  chart.setOption(buildChartOption(kind, set));
+function renderSvg(kind: ChartKind, set: ChartData, dark = false): string {
+  const chart = init(null, dark ? DARK_THEME : null, { renderer: 'svg', ssr: true, width: 300, height: 200 });
+  chart.setOption(buildChartOption(kind, set, dark ? chartPalettes.dark : chartPalettes.light));
   const svg = chart.renderToSVGString();
   chart.dispose();
   return svg;
@@ -50,5 +53,12 @@ describe('chart options', () => {
   it.each(['radar', 'column', 'area', 'rose'] as const)('ECharts draws a %s chart from data and from an empty set', (kind) => {
     expect(renderSvg(kind, data)).toContain('<path');
     expect(renderSvg(kind, empty)).toContain('<svg');
+  });
+
+  it.each(['radar', 'column', 'area'] as const)('draws a %s chart in the dark theme with the dark labels and lines only', (kind) => {
+    const svg = renderSvg(kind, data, true).toLowerCase();
+    expect(svg).toContain(chartPalettes.dark.line);
+    expect(svg).not.toContain(chartPalettes.light.line);
+    expect(svg).not.toMatch(/fill="(#fff|#ffffff|white)"/);
   });
 });

@@ -2,15 +2,12 @@
 import type { ComposeOption } from 'echarts/core';
 import type { BarSeriesOption, LineSeriesOption, PieSeriesOption, RadarSeriesOption } from 'echarts/charts';
 import type { GridComponentOption, RadarComponentOption } from 'echarts/components';
-import { canvasColours } from '@/styles/tokens';
+import { chartPalettes, type ChartPalette } from '@/styles/tokens';
 import type { ChartData, ChartKind } from './types';
 
 export type ChartOption = ComposeOption<
   BarSeriesOption | LineSeriesOption | PieSeriesOption | RadarSeriesOption | GridComponentOption | RadarComponentOption
 >;
-
-const green = canvasColours.brand;
-const axisGrey = canvasColours.text3;
 
 function firstSeries(data: ChartData): { name: string; values: number[] } {
   const s = data.series[0];
@@ -25,16 +22,18 @@ export function radarMax(values: number[]): number {
   return Math.ceil((top * 1.1) / magnitude) * magnitude;
 }
 
-export function buildRadarOption(data: ChartData): ChartOption {
+export function buildRadarOption(data: ChartData, palette: ChartPalette = chartPalettes.light): ChartOption {
   const { name, values } = firstSeries(data);
   const max = radarMax(values);
   return {
-    color: [green],
+    color: [palette.brand],
     radar: {
       radius: '62%',
       indicator: data.categories.map((c) => ({ name: c, max })),
-      axisName: { color: '#666666', fontSize: 11 },
-      splitArea: { areaStyle: { color: ['#FFFFFF', '#F6FBF5'] } },
+      axisName: { color: palette.labelText, fontSize: 11 },
+      splitArea: { areaStyle: { color: [...palette.rings] } },
+      splitLine: { lineStyle: { color: palette.line } },
+      axisLine: { lineStyle: { color: palette.line } },
     },
     series: [{
       type: 'radar',
@@ -46,34 +45,41 @@ export function buildRadarOption(data: ChartData): ChartOption {
   };
 }
 
-export function buildColumnOption(data: ChartData): ChartOption {
+export function buildColumnOption(data: ChartData, palette: ChartPalette = chartPalettes.light): ChartOption {
   const { name, values } = firstSeries(data);
   return {
-    color: [green],
+    color: [palette.brand],
     grid: { left: 36, right: 12, top: 24, bottom: 56 },
     xAxis: {
       type: 'category',
       data: data.categories,
-      axisLabel: { color: axisGrey, interval: 0, rotate: data.categories.length > 5 ? 40 : 0, fontSize: 10 },
+      axisLabel: { color: palette.axisText, interval: 0, rotate: data.categories.length > 5 ? 40 : 0, fontSize: 10 },
+      axisLine: { lineStyle: { color: palette.line } },
     },
-    yAxis: { type: 'value', axisLabel: { color: axisGrey } },
-    series: [{ type: 'bar', name, data: values, barMaxWidth: 22, label: { show: true, position: 'top', fontSize: 10 } }],
+    yAxis: { type: 'value', axisLabel: { color: palette.axisText }, splitLine: { lineStyle: { color: palette.line } } },
+    series: [{ type: 'bar', name, data: values, barMaxWidth: 22, label: { show: true, position: 'top', fontSize: 10, color: palette.labelText } }],
   };
 }
 
-export function buildAreaOption(data: ChartData): ChartOption {
+export function buildAreaOption(data: ChartData, palette: ChartPalette = chartPalettes.light): ChartOption {
   const { name, values } = firstSeries(data);
   return {
-    color: [green],
+    color: [palette.brand],
     grid: { left: 36, right: 16, top: 24, bottom: 28 },
-    xAxis: { type: 'category', boundaryGap: false, data: data.categories, axisLabel: { color: axisGrey } },
-    yAxis: { type: 'value', axisLabel: { color: axisGrey } },
-    series: [{ type: 'line', name, data: values, smooth: true, symbolSize: 5, areaStyle: { opacity: 0.3 } }],
+    xAxis: {
+      type: 'category',
+      boundaryGap: false,
+      data: data.categories,
+      axisLabel: { color: palette.axisText },
+      axisLine: { lineStyle: { color: palette.line } },
+    },
+    yAxis: { type: 'value', axisLabel: { color: palette.axisText }, splitLine: { lineStyle: { color: palette.line } } },
+    series: [{ type: 'line', name, data: values, smooth: true, symbol: 'circle', symbolSize: 5, areaStyle: { opacity: 0.3 } }],
   };
 }
 
 /** A polar-area chart: one slice per item, its radius by its value (the to-do detail's course figures). */
-export function buildRoseOption(data: ChartData): ChartOption {
+export function buildRoseOption(data: ChartData, palette: ChartPalette = chartPalettes.light): ChartOption {
   const { name, values } = firstSeries(data);
   return {
     series: [{
@@ -82,18 +88,18 @@ export function buildRoseOption(data: ChartData): ChartOption {
       roseType: 'area',
       radius: ['12%', '68%'],
       data: data.categories.map((c, i) => ({ name: c, value: values[i] ?? 0 })),
-      label: { fontSize: 10 },
+      label: { fontSize: 10, color: palette.labelText },
     }],
   };
 }
 
-const builders: Record<ChartKind, (data: ChartData) => ChartOption> = {
+const builders: Record<ChartKind, (data: ChartData, palette: ChartPalette) => ChartOption> = {
   radar: buildRadarOption,
   column: buildColumnOption,
   area: buildAreaOption,
   rose: buildRoseOption,
 };
 
-export function buildChartOption(kind: ChartKind, data: ChartData): ChartOption {
-  return builders[kind](data);
+export function buildChartOption(kind: ChartKind, data: ChartData, palette: ChartPalette = chartPalettes.light): ChartOption {
+  return builders[kind](data, palette);
 }

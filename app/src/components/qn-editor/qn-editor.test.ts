@@ -79,15 +79,15 @@ describe('qn-editor toolbar and frame', () => {
   });
 
   it.each([
-    [{}, '30vh', '1px solid #F1F1F1'],
+    [{}, '30vh', '1px solid var(--qn-color-divider)'],
     [{ h: '240px', border: '2px dashed red' }, '240px', '2px dashed red'],
     // layout units, 750 to the column's width
-    [{ h: '375rpx' }, 'calc(375 * var(--qn-rpx))', '1px solid #F1F1F1'],
+    [{ h: '375rpx' }, 'calc(375 * var(--qn-rpx))', '1px solid var(--qn-color-divider)'],
   ])('sizes the editing area from %o', async (props, height, border) => {
     wrapper = mount(QnEditor, { props });
     const style = (wrapper.find('.qn-editor__area').element as HTMLElement).style;
     expect(style.height).toBe(height);
-    expect(style.border.toLowerCase()).toBe(border.toLowerCase());
+    expect(style.border ? style.border : `${style.borderWidth} ${style.borderStyle} ${style.borderColor}`).toBe(border);
   });
 });
 

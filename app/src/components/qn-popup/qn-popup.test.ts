@@ -49,4 +49,30 @@ describe('qn-popup', () => {
     expect(wrapper.text()).not.toContain('不显示');
     expect(wrapper.text()).toContain('内容');
   });
+
+  it('is announced as a modal dialog by its title, keeps Tab inside, closes on Escape and gives the focus back', async () => {
+    const opener = document.createElement('button');
+    document.body.appendChild(opener);
+    opener.focus();
+    wrapper = mount(Page, { attachTo: document.body });
+    const page = wrapper.vm as unknown as { popup: { open(): void } };
+    page.popup.open();
+    await wrapper.vm.$nextTick();
+    const sheet = document.querySelector('.qn-popup') as HTMLElement;
+    expect([sheet.getAttribute('role'), sheet.getAttribute('aria-modal'), sheet.getAttribute('aria-label')]).toEqual(['dialog', 'true', '添加备注']);
+
+    const field = sheet.querySelector('textarea') as HTMLTextAreaElement;
+    field.focus();
+    const tab = new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true });
+    field.dispatchEvent(tab);
+    expect(tab.defaultPrevented).toBe(true);
+    expect(document.activeElement).toBe(field);
+
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+    await wrapper.vm.$nextTick();
+    expect(visible()).toBe(false);
+    await new Promise((done) => setTimeout(done, 10));
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
 });

@@ -7,10 +7,10 @@ export { SCHEDULE_NOTE_TYPE as NOTE_TYPE } from '@quorin/contract/constants';
 
 /** Colour by entry type; other types have none of their own. */
 export const typeColours: Record<number, string> = {
-  1: '#65ad5e',
-  2: '#ed4788',
-  3: '#5177fc',
-  4: '#feb52c',
+  1: 'var(--qn-color-kind-1)',
+  2: 'var(--qn-color-kind-2)',
+  3: 'var(--qn-color-kind-3)',
+  4: 'var(--qn-color-kind-4)',
 };
 
 export function typeColour(type: number): string | undefined {

@@ -23,6 +23,7 @@ import { apiBase } from '@/settings';
 import { UserStore } from '../store';
 import type { EndpointName } from '@quorin/contract';
 import { api } from './client';
+import { sendNoting } from './offline-answers';
 
 const store = UserStore.getInstance();
 const KEY = 'QN_CACHE_USER';
@@ -188,5 +189,46 @@ describe('api: what comes back', () => {
     expect(results.map((r) => r.state)).toEqual(['pending', 'rejected']);
     expect(platform.reLaunch.mock.calls.every(([url]) => url === '/pages/login/index')).toBe(true);
     expect(store.getUser()).toEqual({});
+  });
+});
+
+describe('api: the last answers of the lists', () => {
+  const noNetwork = { errMsg: 'request:fail offline' };
+
+  it('answers a list that gets no answer with its last answer, for a load that notes it, and says when it came', async () => {
+    answer({ statusCode: 200, data: { status: 0, data: ['三年级一班'] } });
+    await api('class.listClass', { teacher_id: 7 });
+    platform.request.mockRejectedValueOnce(noNetwork);
+    const heard: number[] = [];
+    const result = await outcome(sendNoting(() => api('class.listClass', { teacher_id: 7 }), (at) => heard.push(at)));
+    expect(result).toEqual({ state: 'resolved', value: { status: 0, data: ['三年级一班'] } });
+    expect(heard).toHaveLength(1);
+    expect(platform.showToast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a request outside a load', false, 'class.listClass', { teacher_id: 7 }],
+    ['another body', true, 'class.listClass', { teacher_id: 8 }],
+    ['an endpoint that is not a list', true, 'course.courseInfo', { course_id: 1 }],
+  ] as const)('fails as before for %s', async (_label, noted, name, body) => {
+    answer({ statusCode: 200, data: { status: 0, data: [] } });
+    await api('class.listClass', { teacher_id: 7 });
+    answer({ statusCode: 200, data: { status: 0, data: {} } });
+    await api('course.courseInfo', { course_id: 2 });
+    platform.request.mockRejectedValueOnce(noNetwork);
+    const send = () => api(name as EndpointName, body as never);
+    const result = await outcome(noted ? sendNoting(send, () => undefined) : send());
+    expect(result).toEqual({ state: 'rejected', value: noNetwork });
+    expect(platform.showToast).toHaveBeenCalledWith({ title: '网络异常，请稍后再试', icon: 'none' });
+  });
+
+  it('forgets the kept answers when the teacher signs out, and keeps no refusal', async () => {
+    answer({ statusCode: 200, data: { status: 0, data: ['a'] } });
+    await api('class.listClass', { teacher_id: 7 });
+    answer({ statusCode: 200, data: { status: 3, msg: '不行' } });
+    await outcome(api('class.listTag', { tag_type: 1 }));
+    expect([...platform.items.keys()].filter((k) => k.startsWith('QN_OFFLINE_ANSWER:'))).toHaveLength(1);
+    store.clearsid();
+    expect([...platform.items.keys()].filter((k) => k.startsWith('QN_OFFLINE'))).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@ import { UserStore } from '../store';
 import { SESSION_OVER } from '@quorin/contract/constants';
 import type { AnswerOf, BodyOf, EndpointName, FieldsOf } from '@quorin/contract';
 import { catalogue } from './catalogue';
+import { isKeptForOffline, keepAnswer, keptAnswer, offlineListener } from './offline-answers';
 import type { ResponseBody } from './types';
 
 const NETWORK_FAILED = '网络异常，请稍后再试';
@@ -83,6 +84,11 @@ export function api(name: string, data: object = {}): Promise<ResponseBody<unkno
   const signOut = (): void => {
     if (store.sid() === sentSid) store.clearsid();
   };
+  // A list's last answer is kept for a screen opened without a network, and handed
+  // out only to the load that sends this (it marks the screen "离线数据").
+  const kept = isKeptForOffline(name);
+  const teacher = String(store.getUser().id ?? '');
+  const noteOffline = kept ? offlineListener() : null;
 
   return new Promise<ResponseBody<unknown>>((resolve, reject) => {
     request({
@@ -103,6 +109,7 @@ export function api(name: string, data: object = {}): Promise<ResponseBody<unkno
         }
         const body = asBody(response.data);
         if (isSuccess(body.status)) {
+          if (kept) keepAnswer(teacher, name, data, body);
           resolve(body);
           return;
         }
@@ -120,6 +127,12 @@ export function api(name: string, data: object = {}): Promise<ResponseBody<unkno
         // No answer at all (time-out, no network): without a word the screen would
         // just sit there. Deliberately also closes the loading mask.
         hideLoading();
+        const last = noteOffline ? keptAnswer<ResponseBody<unknown>>(teacher, name, data) : null;
+        if (last && noteOffline) {
+          noteOffline(last.at);
+          resolve(last.body);
+          return;
+        }
         showToast({ title: NETWORK_FAILED, icon: 'none' });
         reject(failure);
       },

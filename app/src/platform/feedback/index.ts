@@ -15,7 +15,7 @@ import 'vant/es/button/index.css';
 import 'vant/es/dialog/index.css';
 import './feedback.css';
 import { createApp, reactive, type App } from 'vue';
-import { interceptBack } from '../navigation/interceptors';
+import { openLayer } from '../layers';
 import type { LoadingOptions, ModalOptions, ModalResult, ToastOptions } from '../types';
 import LoadingLayer from './LoadingLayer.vue';
 
@@ -43,8 +43,8 @@ function vantShowModal(options: ModalOptions): Promise<ModalResult> {
       release();
       resolve({ confirm, cancel: !confirm });
     };
-    // The back key answers "cancel", as tapping the cancel button would.
-    const release = interceptBack(() => {
+    // The back key and Escape answer "cancel", as tapping the cancel button would.
+    const release = openLayer(() => {
       settle(false);
       closeDialog();
     });
@@ -55,6 +55,8 @@ function vantShowModal(options: ModalOptions): Promise<ModalResult> {
       confirmButtonText: options.confirmText ?? '确定',
       cancelButtonText: options.cancelText ?? '取消',
       closeOnPopstate: false,
+      // Announced as a modal question by its title (Vant would point aria-labelledby at the title's text).
+      ...{ 'aria-modal': 'true', 'aria-labelledby': undefined, 'aria-label': options.title || '提示' },
     }).then(
       () => settle(true),
       () => settle(false),

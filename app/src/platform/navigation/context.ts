@@ -1,6 +1,6 @@
 // What a page host gives the page inside it (and that page's components):
 // the page's identity, its opener channel, its scroll element and its hooks.
-import { ref, type InjectionKey, type Ref } from 'vue';
+import { ref, shallowReactive, type InjectionKey, type Ref } from 'vue';
 import type { EventChannel, Query } from '../types';
 
 export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'backPress';
@@ -23,6 +23,8 @@ export interface PageContext {
   /** onShow ran and no onHide since. */
   shown: boolean;
   closed: boolean;
+  /** The page's loads that show what the device kept instead of a fresh answer: when it arrived, and how to load again. */
+  offlineMarks: Map<symbol, { at: number; reload: () => void }>;
   /** Settles once the page has been created (or closed before that). */
   created: Promise<void>;
   markCreated: () => void;
@@ -42,6 +44,7 @@ export function createPageContext(init: { id: number; route: string; query: Quer
     mounted: false,
     shown: false,
     closed: false,
+    offlineMarks: shallowReactive(new Map()),
     created,
     markCreated,
   };

@@ -4,6 +4,7 @@
 import type { EventChannel, NavigateOptions, NavigationConfig, PageUrl, Query, RegisteredPage } from '../types';
 import { createAddressBar, pageOfAddress } from './address';
 import { runtimeMode } from '../runtime';
+import { storage } from '../storage';
 import { createNavigator } from './navigator';
 import { formatPageUrl } from './url';
 
@@ -18,7 +19,10 @@ function findPage(route: string): RegisteredPage | undefined {
 export const appNavigator = createNavigator({
   findPage,
   placeholder: () => (config ? config.placeholder() : Promise.reject(new Error('navigation has not started'))),
-  onTopChange: (top) => addressBar?.update(top),
+  onTopChange: (top) => {
+    addressBar?.update(top);
+    rememberLastPage(top.route, top.query);
+  },
   // The web build's pages live inside the app's web views, which go back themselves.
   homeRoute: () => (runtimeMode() === 'app' ? config?.entryRoute : undefined),
 });
@@ -74,8 +78,30 @@ export function startNavigation(next: NavigationConfig, win: Window = window): P
   configureNavigation(next);
   addressBar = createAddressBar(appNavigator, win);
   addressBar.install();
-  const first = pageOfAddress(win.location, (route) => registry.has(route), next.entryRoute);
+  const first = firstPage(win.location, next);
   return appNavigator.reLaunch(formatPageUrl(first.route, first.query));
 }
 
-export { onLoad, onShow, onReady, onHide, onUnload, onBackPress, useOpenerEventChannel, usePageScroller } from './lifecycle';
+/** The launch address of the installed app (its manifest's start address) carries this. */
+export const LAUNCH_QUERY = 'launch=app';
+
+function rememberLastPage(route: string, query: Query): void {
+  if (config?.lastPageKey && runtimeMode() === 'app') storage.set(config.lastPageKey, formatPageUrl(route, query));
+}
+
+/**
+ * The page an address opens. The installed app's launch opens the page the
+ * teacher saw last, as an app does; any other address opens what it names.
+ */
+export function firstPage(location: { pathname: string; search: string }, next: NavigationConfig): { route: string; query: Query } {
+  const known = (route: string): boolean => registry.has(route);
+  const launched = location.pathname.replace(/\/+$/, '') === '' && location.search.slice(1).split('&').includes(LAUNCH_QUERY);
+  const last = launched && next.lastPageKey ? storage.get(next.lastPageKey) : null;
+  if (last) {
+    const [pathname, search = ''] = last.split('?');
+    return pageOfAddress({ pathname, search: search ? `?${search}` : '' }, known, next.entryRoute);
+  }
+  return pageOfAddress(location, known, next.entryRoute);
+}
+
+export { onLoad, onShow, onReady, onHide, onUnload, onBackPress, useOpenerEventChannel, usePageOfflineMark, usePageScroller, type OfflineMark } from './lifecycle';

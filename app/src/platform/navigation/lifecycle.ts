@@ -48,6 +48,27 @@ export function useOpenerEventChannel(): EventChannel {
   return currentPage('useOpenerEventChannel')?.channel ?? createChannelPair().opened;
 }
 
+export interface OfflineMark {
+  /** What the load shows arrived at `at` (epoch ms) and was kept on the device. */
+  set(at: number): void;
+  clear(): void;
+}
+
+/**
+ * A load's part in the page's "离线数据" mark: the page shows it while any of
+ * its loads shows a kept answer, with a control that runs `reload` for each.
+ * Outside a page it does nothing.
+ */
+export function usePageOfflineMark(reload: () => void): OfflineMark {
+  const ctx = getCurrentInstance() ? inject(pageContextKey, null) : null;
+  if (!ctx) return { set: () => undefined, clear: () => undefined };
+  const id = Symbol('load');
+  return {
+    set: (at) => void ctx.offlineMarks.set(id, { at, reload }),
+    clear: () => void ctx.offlineMarks.delete(id),
+  };
+}
+
 /** The current page host's scroll element (each page scrolls on its own). */
 export function usePageScroller(): Ref<HTMLElement | null> {
   return currentPage('usePageScroller')?.scroller ?? ref(null);

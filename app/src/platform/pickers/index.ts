@@ -1,8 +1,8 @@
 // The platform's pickers. A picker opens over the page and answers once: the
 // chosen position(s), or null when the teacher leaves it (cancel, the mask,
-// the back key). A picker loads on first use: few screens pick.
+// the back key, Escape). A picker loads on first use: few screens pick.
 import { createApp, h, ref, type Component } from 'vue';
-import { interceptBack } from '../navigation/interceptors';
+import { openLayer } from '../layers';
 
 export interface SinglePickerOptions {
   /** The rows' texts, in order. */
@@ -28,7 +28,7 @@ function open<T>(picker: Component, props: Record<string, unknown>): Promise<T |
     const root = document.createElement('div');
     document.body.appendChild(root);
     const instance = ref<{ cancel: () => void } | null>(null);
-    const release = interceptBack(() => instance.value?.cancel());
+    const release = openLayer(() => instance.value?.cancel());
     const app = createApp({
       render: () =>
         h(picker, {

@@ -117,7 +117,7 @@ describe('button looks', () => {
   });
 
   it('colours cards by kind', () => {
-    expect([1, 2, 3, 4].map((k) => cardPalette(k).background)).toEqual(['#38645a', '#6d3bc1', '#4469ec', '#ede7e4']);
-    expect(cardPalette(4).text).not.toBe('#ffffff');
+    expect([1, 2, 3, 4].map((k) => cardPalette(k).background)).toEqual([1, 2, 3, 4].map((k) => `var(--qn-color-card-${k})`));
+    expect([1, 2, 3, 4].map((k) => cardPalette(k).light)).toEqual([false, false, false, true]);
   });
 });

@@ -103,19 +103,20 @@ export function singleButtonLook(allState: unknown): StepLook | null {
   }
 }
 
+/** Colour tokens of a card; a light card has dark text and dark-on-light buttons. */
 export interface CardPalette {
   background: string;
   text: string;
+  light: boolean;
 }
 
-const DARK_TEXT = '#333333';
-const LIGHT_TEXT = '#ffffff';
+const ON_FILL = 'var(--qn-color-on-fill)';
 
 const PALETTES: Record<number, CardPalette> = {
-  1: { background: '#38645a', text: LIGHT_TEXT },
-  2: { background: '#6d3bc1', text: LIGHT_TEXT },
-  3: { background: '#4469ec', text: LIGHT_TEXT },
-  4: { background: '#ede7e4', text: DARK_TEXT },
+  1: { background: 'var(--qn-color-card-1)', text: ON_FILL, light: false },
+  2: { background: 'var(--qn-color-card-2)', text: ON_FILL, light: false },
+  3: { background: 'var(--qn-color-card-3)', text: ON_FILL, light: false },
+  4: { background: 'var(--qn-color-card-4)', text: 'var(--qn-color-card-4-text)', light: true },
 };
 
 /** Unknown kinds borrow the look of the kind they behave like. */

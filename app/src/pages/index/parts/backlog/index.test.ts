@@ -98,10 +98,12 @@ describe('loading', () => {
     expect(titles(list)).toEqual(['成就']);
   });
 
-  it('shows a spinner, never the empty picture, until the answer comes', async () => {
+  it('shows skeleton cards of a card\'s height, never the empty picture, until the answer comes', async () => {
     const { route, answers } = held();
     const { list } = await openHome(route);
-    expect(list().find('[role="status"]').text()).toBe('加载中...');
+    const loading = list().find('[role="status"]');
+    expect(loading.attributes('aria-label')).toBe('加载中...');
+    expect(loading.findAll('.backlog-skeleton')).toHaveLength(3);
     expect(list().find('.backlog-empty').exists()).toBe(false);
     answers[0]([]);
     await flushPromises();
@@ -266,7 +268,7 @@ describe('cards', () => {
     const cards = list().findAll('.todo');
     expect(cards[0].find('.ring-rate').text()).toBe('0%');
     expect(cards[0].findAll('.todo-title, .todo-class').map((c) => c.text())).toEqual(['----', '----']);
-    expect(cards[0].findAll('button').map((b) => [b.text(), b.classes().find((c) => /--(done|current|upcoming)$/.test(c))])).toEqual([
+    expect(cards[0].findAll('.todo-btn').map((b) => [b.text(), b.classes().find((c) => /--(done|current|upcoming)$/.test(c))])).toEqual([
       ['备课', 'todo-btn--current'],
       ['上课', 'todo-btn--upcoming'],
       ['发信', 'todo-btn--upcoming'],
@@ -280,14 +282,14 @@ describe('cards', () => {
     expect(cards[1].findAll('.todo-btn--done')).toHaveLength(4);
 
     expect(cards[2].find('[data-testid="reply-badge"]').exists()).toBe(false);
-    expect(cards[2].findAll('button').map((b) => b.text())).toEqual(['听课']);
-    expect(cards[2].find('button').classes()).toContain('todo-btn--upcoming');
+    expect(cards[2].findAll('.todo-btn').map((b) => b.text())).toEqual(['听课']);
+    expect(cards[2].find('.todo-btn').classes()).toContain('todo-btn--upcoming');
 
     expect(cards[3].find('[data-testid="reply-badge"]').text()).toBe('99');
-    expect(cards[3].findAll('button').map((b) => b.text())).toEqual(['反馈']);
+    expect(cards[3].findAll('.todo-btn').map((b) => b.text())).toEqual(['反馈']);
 
-    expect(cards[4].findAll('button')).toHaveLength(0);
-    expect(cards[5].findAll('button')).toHaveLength(0);
+    expect(cards[4].findAll('.todo-btn')).toHaveLength(0);
+    expect(cards[5].findAll('.todo-btn')).toHaveLength(0);
   });
 
   it('routes taps and buttons; a button is never also a card tap', async () => {

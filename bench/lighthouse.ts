@@ -1,0 +1,85 @@
+// Lighthouse 12 (mobile, its default throttling) on the signed-in home screen,
+// the class tab and the course center: the median of five runs of the
+// performance score and of the layout shift, each run in a fresh Chromium
+// profile (the system's Chromium, CHROME_PATH or the one on PATH) signed in
+// before the page is loaded. Targets: score >= 95, CLS <= 0.05 in every run.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
+import type { UserRecord } from '@quorin/contract';
+import { chromiumArgs, chromiumPath } from '../e2e/chromium';
+import { median } from './list';
+
+export const LIGHTHOUSE_SCREENS = [
+  { name: 'home screen', route: 'pages/index/index' },
+  { name: 'class tab', route: 'pages/classes/index' },
+  { name: 'course center', route: 'pages/course/index' },
+];
+
+const RUNS = Number(process.env.LIGHTHOUSE_RUNS || 5);
+const MIN_SCORE = 95;
+const MAX_CLS = 0.05;
+
+interface Run {
+  score: number;
+  cls: number;
+  lcpMs: number;
+  tbtMs: number;
+}
+
+/** One Lighthouse run of `url` in a new profile that holds the sign-in; the page itself is never loaded before. */
+async function runOnce(origin: string, url: string, user: UserRecord): Promise<Run> {
+  const profile = mkdtempSync(join(tmpdir(), 'quorin-lighthouse-'));
+  const chrome = await chromeLauncher.launch({
+    chromePath: process.env.CHROME_PATH || chromiumPath(),
+    chromeFlags: ['--headless=new', ...chromiumArgs()],
+    userDataDir: profile,
+  });
+  try {
+    // The sign-in goes into the origin's storage from an address that is not the app's, so nothing of the app is cached.
+    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+    const page = await browser.contexts()[0].newPage();
+    await page.goto(`${origin}/api/`);
+    await page.evaluate((record) => localStorage.setItem('QN_CACHE_USER', record), JSON.stringify(user));
+    await page.close();
+    await browser.close();
+
+    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true });
+    if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+    const { audits, categories } = result.lhr;
+    return {
+      score: Math.round((categories.performance.score ?? 0) * 100),
+      cls: audits['cumulative-layout-shift'].numericValue ?? NaN,
+      lcpMs: audits['largest-contentful-paint'].numericValue ?? NaN,
+      tbtMs: audits['total-blocking-time'].numericValue ?? NaN,
+    };
+  } finally {
+    chrome.kill();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+export async function benchLighthouse(origin: string, user: UserRecord): Promise<void> {
+  const rows = [];
+  for (const screen of LIGHTHOUSE_SCREENS) {
+    const runs: Run[] = [];
+    for (let i = 0; i < RUNS; i += 1) runs.push(await runOnce(origin, `${origin}/${screen.route}`, user));
+    const worstCls = Math.max(...runs.map((r) => r.cls));
+    const score = median(runs.map((r) => r.score));
+    rows.push({
+      screen: screen.name,
+      'score (median)': score,
+      scores: runs.map((r) => r.score).join(' '),
+      'CLS (median)': median(runs.map((r) => r.cls)).toFixed(3),
+      'CLS (worst)': worstCls.toFixed(3),
+      'LCP ms (median)': Math.round(median(runs.map((r) => r.lcpMs))),
+      'TBT ms (median)': Math.round(median(runs.map((r) => r.tbtMs))),
+      verdict: score >= MIN_SCORE && worstCls <= MAX_CLS ? 'PASS' : 'FAIL',
+    });
+  }
+  console.log(`\nLighthouse 12, mobile, signed in (${RUNS} runs each; targets: score >= ${MIN_SCORE}, CLS <= ${MAX_CLS} in every run)`);
+  console.table(rows);
+}
