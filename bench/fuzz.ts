@@ -1,10 +1,10 @@
-// The long fuzz run: every endpoint with FUZZ_RUNS bodies (1,000 unless set)
-// on SQLite; `npm test` runs the same property with fewer bodies on both
+// The long fuzz run: every endpoint with FUZZ_RUNS bodies (10,000 unless set)
+// on SQLite; `npm test` runs the same property with 1,000 bodies on both
 // databases. BENCH_FUZZ_PROJECT=server-pg runs it on PostgreSQL instead.
 import { spawnSync } from 'node:child_process';
 
 export function benchFuzz(repoRoot: string): void {
-  const runs = process.env.FUZZ_RUNS || '1000';
+  const runs = process.env.FUZZ_RUNS || '10000';
   const project = process.env.BENCH_FUZZ_PROJECT || 'server';
   console.log(`\nFuzzing every endpoint: ${runs} bodies each on the ${project} project`);
   const started = Date.now();

@@ -53,6 +53,8 @@ describe('bodies', () => {
     [{ type: 3 }, '参数错误：type 的取值无效'],
     [{ page: 0 }, '参数错误：page 超出范围'],
     [{ type: 1, after_date: '2026-01-01\u0000' }, '参数错误：内容含有无效字符'],
+    // Text coerced to a number past any double becomes Infinity, which a range check lets through.
+    [{ page: '1e400' }, '参数错误：page 超出范围'],
   ])('refuses %j with a clear message', async (body, msg) => {
     server = await startTestServer();
     const sid = await server.signIn();

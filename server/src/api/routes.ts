@@ -51,6 +51,21 @@ function holdsNul(value: unknown, depth = 0): boolean {
   return Object.entries(value).some(([key, inner]) => key.includes('\u0000') || holdsNul(inner, depth + 1));
 }
 
+/**
+ * The path of a number that is not finite. JSON cannot carry one, so it is a
+ * text such as "1e400" that the schema's type coercion turned into Infinity,
+ * which then passes the schema's range check.
+ */
+export function nonFiniteField(value: unknown, path = '', depth = 0): string | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? null : path || '内容';
+  if (depth > 64 || value === null || typeof value !== 'object') return null;
+  for (const [key, inner] of Object.entries(value)) {
+    const found = nonFiniteField(inner, path ? `${path}.${key}` : key, depth + 1);
+    if (found) return found;
+  }
+  return null;
+}
+
 export function registerApiRoutes(app: FastifyInstance, handlers: HandlerMap): void {
   checkHandlers(handlers);
   for (const name of endpointNames) {
@@ -65,6 +80,10 @@ export function registerApiRoutes(app: FastifyInstance, handlers: HandlerMap): v
           if (request.body === undefined || request.body === null) request.body = {};
           // PostgreSQL cannot store NUL in text, and no field of the app carries one.
           if (holdsNul(request.body)) throw new Refusal(NUL_MSG);
+        },
+        preHandler: async (request) => {
+          const field = nonFiniteField(request.body);
+          if (field) throw new Refusal(`参数错误：${field} 超出范围`);
         },
       },
       async (request) => {
