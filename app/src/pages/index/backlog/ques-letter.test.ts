@@ -41,7 +41,7 @@ describe('the feedback page', () => {
     expect(text).toContain('该学生未填写本题目');
     expect(text).toContain('3.题2(多选题)');
     expect(text).toContain('本题暂无学生回答哦');
-    expect(page.top().find('button.todo-action-bar__button').exists()).toBe(true);
+    expect(page.top().find('button.qn-action-bar__button').exists()).toBe(true);
   });
 
   it('shows an anonymous questionnaire’s count without names', async () => {
@@ -66,11 +66,11 @@ describe('the feedback page', () => {
   it('ends the feedback after the question, and the replies stay', async () => {
     const { page, api, feedback } = await openQues({ id: '40', type: '4', state: '1' }, [entry(3)]);
     feedback.confirm = false;
-    await page.top().find('button.todo-action-bar__button').trigger('click');
+    await page.top().find('button.qn-action-bar__button').trigger('click');
     await flushPromises();
     expect(api.count('course.sendEnd')).toBe(0);
     feedback.confirm = true;
-    await page.top().find('button.todo-action-bar__button').trigger('click');
+    await page.top().find('button.qn-action-bar__button').trigger('click');
     await flushPromises();
     expect(feedback.modals.at(-1)?.content).toBe('结束反馈后，家长端将不可提交问卷。是否结束反馈并结束问卷？');
     expect(api.bodies('course.sendEnd')).toEqual([{ task_id: '40' }]);
@@ -95,12 +95,12 @@ describe('the parent-letter page', () => {
     expect(api.bodies('course.viewLetter')).toEqual([{ course_id: '31', class_id: 3 }]);
     expect(page.top().text()).toContain('各位家长');
     expect(page.top().text()).not.toContain('家校活动');
-    await page.top().find('button.todo-action-bar__button').trigger('click');
+    await page.top().find('button.qn-action-bar__button').trigger('click');
     await flushPromises();
     expect(feedback.modals.at(-1)?.content).toBe('是否立即将家长信推送给各位学生？');
     expect(api.bodies('common.endClass')).toEqual([{ id: '8' }]);
     expect(feedback.texts()).toContain('已发送');
-    expect(page.top().find('button.todo-action-bar__button').exists()).toBe(false);
+    expect(page.top().find('button.qn-action-bar__button').exists()).toBe(false);
   });
 
   it.each([
@@ -109,6 +109,6 @@ describe('the parent-letter page', () => {
     ['no letter at all', { state: '0' }, null, true],
   ])('%s: the send button shows %s', async (_label, query, letter, shown) => {
     const { page } = await openLetter({ tid: '31', cid: '8', ...query }, letter === null ? null : { course_name: '课', course: [], ...letter });
-    expect(page.top().find('button.todo-action-bar__button').exists()).toBe(shown);
+    expect(page.top().find('button.qn-action-bar__button').exists()).toBe(shown);
   });
 });
