@@ -61,6 +61,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     logger: loggerOptions(options.logger, config.logLevel),
     logController: new RequestLog(),
     frameworkErrors,
+    // Forwarded headers are anyone's to write: believed only from the proxies TRUST_PROXY names.
+    trustProxy: config.trustProxy.length ? config.trustProxy : false,
     bodyLimit: JSON_BODY_LIMIT,
     ajv: { customOptions: { removeAdditional: 'all', coerceTypes: true, useDefaults: true, allErrors: false, allowUnionTypes: true } },
   });

@@ -32,3 +32,16 @@ describe('the document-preview stand-in settings', () => {
     expect(() => loadConfig(env)).toThrow(message);
   });
 });
+
+describe('the proxy setting', () => {
+  it.each([
+    [{}, []],
+    [{ TRUST_PROXY: ' 10.0.0.1, 10.1.0.0/16 ,loopback,::1,fd00::/8' }, ['10.0.0.1', '10.1.0.0/16', 'loopback', '::1', 'fd00::/8']],
+  ])('reads %j', (env, trustProxy) => {
+    expect(loadConfig(env).trustProxy).toEqual(trustProxy);
+  });
+
+  it.each(['true', '*', '2', '10.0.0.0/33', '10.0.0.1/8/1', 'proxy.example.org'])('refuses %j, which would believe clients', (value) => {
+    expect(() => loadConfig({ TRUST_PROXY: value })).toThrow(/TRUST_PROXY/);
+  });
+});

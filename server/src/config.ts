@@ -1,4 +1,5 @@
 // Deployment settings of the reference server, read once from the environment.
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { repoRoot } from './paths';
 import { DEFAULT_POOL_SIZE } from './db/postgres';
@@ -23,8 +24,13 @@ export interface ServerConfig {
   /** Directory of the built app. */
   appDist: string;
   logLevel: string;
-  /** Failed sign-ins from one client address within the attempt window, over all phone numbers. */
+  /** Wrong passwords and SMS codes from one client address within the attempt window, over all phone numbers. */
   signInFailuresPerAddress: number;
+  /**
+   * Proxies whose X-Forwarded-For (and -Host, -Proto) is believed, as addresses or
+   * CIDR ranges; empty: none, the client address is the connection's own.
+   */
+  trustProxy: string[];
   /** SMS codes one phone number may be sent per calendar day. */
   smsCodesPerDay: number;
   /** Port of the document-preview stand-in, a listener of its own so that the slides come from another origin. */
@@ -52,6 +58,22 @@ function databaseUrl(raw: string | undefined): string {
   return text;
 }
 
+const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+/** A list of proxy addresses or ranges; hop counts and "true" are refused, as they would believe any client. */
+function proxies(raw: string | undefined): string[] {
+  const entries = (raw ?? '').split(',').map((entry) => entry.trim()).filter(Boolean);
+  for (const entry of entries) {
+    const [address, bits, more] = entry.split('/');
+    const family = isIP(address);
+    const prefixOk = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 6 ? 128 : 32));
+    if (!PROXY_NAMES.has(entry) && (!family || !prefixOk || more !== undefined)) {
+      throw new Error(`TRUST_PROXY must list proxy addresses or ranges (10.0.0.1, 10.0.0.0/8, loopback), got "${entry}"`);
+    }
+  }
+  return entries;
+}
+
 function origin(raw: string | undefined, name = 'PUBLIC_ORIGIN'): string {
   const text = raw?.trim() ?? '';
   if (!text) return '';
@@ -75,6 +97,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     appDist: path.resolve(env.APP_DIST?.trim() || path.join(repoRoot, 'app/dist')),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     signInFailuresPerAddress: positiveInteger(env.SIGN_IN_FAILURES_PER_ADDRESS, 100, 'SIGN_IN_FAILURES_PER_ADDRESS'),
+    trustProxy: proxies(env.TRUST_PROXY),
     smsCodesPerDay: positiveInteger(env.SMS_CODES_PER_DAY, 10, 'SMS_CODES_PER_DAY'),
     previewPort: positiveInteger(env.PREVIEW_PORT, 8081, 'PREVIEW_PORT'),
     previewOrigin: origin(env.PREVIEW_ORIGIN, 'PREVIEW_ORIGIN'),

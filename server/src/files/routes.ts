@@ -7,7 +7,7 @@ import { success } from '../api/envelope';
 import { findFileByName, insertFileWithinQuota, uploadedBytes } from '../db/repo/files';
 import { holdLock, uploadsLock } from '../db/repo/locks';
 import { Refusal } from '../modules/types';
-import { isKnownRequestError } from '../plugins/errors';
+import { FILES_LIMIT_MSG, isKnownRequestError } from '../plugins/errors';
 import { fileAddress, FILE_NAME } from '../urls';
 import { requestedRange } from './range';
 import { BrokenUpload, storeUpload } from './store';
@@ -25,7 +25,8 @@ function brokenUpload(log: FastifyBaseLogger, error: unknown): never {
 function originalName(filename: string | undefined): string {
   // Kept for display only; never used as a path.
   const name = path.basename(filename ?? '');
-  return Array.from(name).filter((ch) => ch.charCodeAt(0) >= 0x20 && ch.charCodeAt(0) !== 0x7f).join('').slice(0, 200);
+  // Cut by characters, not UTF-16 units, so that no half of a character is kept.
+  return Array.from(name).filter((ch) => ch.charCodeAt(0) >= 0x20 && ch.charCodeAt(0) !== 0x7f).slice(0, 200).join('');
 }
 
 export function registerFileRoutes(app: FastifyInstance): void {
@@ -40,10 +41,14 @@ export function registerFileRoutes(app: FastifyInstance): void {
       if (!request.isMultipart()) throw new Refusal('参数错误：请以表单上传文件');
       const teacherId = request.session!.teacherId;
       if ((await uploadedBytes(app.db, teacherId)) >= quota) throw new Refusal(STORAGE_FULL_MSG);
-      const part = await request.file({ limits: { fileSize, files: 1, fields: 10, parts: 12 } }).catch((error: unknown) => {
-        if (isKnownRequestError(error)) throw error;
-        return brokenUpload(request.log, error);
-      });
+      // The form is read to its end, so that a second file is refused rather than left unread.
+      const files = request.files({ limits: { fileSize, files: 1, fields: 10, parts: 12 } });
+      const readOn = () =>
+        files.next().catch((error: unknown) => {
+          if (isKnownRequestError(error)) throw error;
+          return brokenUpload(request.log, error);
+        });
+      const part = (await readOn()).value;
       if (!part) throw new Refusal('请选择要上传的文件');
       if (part.fieldname !== UPLOAD_FIELD) {
         part.file.resume();
@@ -53,6 +58,16 @@ export function registerFileRoutes(app: FastifyInstance): void {
         if (error instanceof BrokenUpload) return brokenUpload(request.log, error);
         throw error;
       });
+      try {
+        const more = await readOn();
+        if (!more.done) {
+          more.value.file.resume();
+          throw new Refusal(FILES_LIMIT_MSG);
+        }
+      } catch (error) {
+        await storage.delete(stored.name);
+        throw error;
+      }
       const row = { teacherId, name: stored.name, originalName: originalName(part.filename), mime: stored.mime, size: stored.size };
       let fileId: number | null;
       try {

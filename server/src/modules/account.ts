@@ -1,7 +1,7 @@
 // SMS codes, password recovery and change, and the teacher's own name and avatar.
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { hashPassword } from '../auth/passwords';
-import { clearFailures } from '../auth/attempts';
+import { attemptCode, clearFailures, signedInFrom, TOO_MANY_ATTEMPTS, type AttemptLimits } from '../auth/attempts';
 import { endSessions } from '../auth/sessions';
 import type { Db } from '../db/schema';
 import { findFileByName } from '../db/repo/files';
@@ -140,6 +140,26 @@ export async function consumeCode(db: Db, phone: string, type: number, code: str
   if (Number(taken.numUpdatedRows) !== 1) throw new Refusal(msg.codeInvalid);
 }
 
+/**
+ * consumeCode within the client address's guessing limit: a wrong code counts
+ * there, so that one address cannot try codes over many phone numbers.
+ */
+async function consumeCodeFrom(db: Db, address: string, limits: AttemptLimits, phone: string, type: number, code: string): Promise<void> {
+  let refused: unknown;
+  const outcome = await attemptCode(db, address, limits, async () => {
+    try {
+      await consumeCode(db, phone, type, code);
+      return true;
+    } catch (error) {
+      refused = error;
+      // Only a wrong code is a guess; a spent or expired one tells nothing.
+      return !(error instanceof Refusal && error.message === msg.codeWrong);
+    }
+  });
+  if (outcome === 'limited') throw new Refusal(TOO_MANY_ATTEMPTS);
+  if (refused) throw refused;
+}
+
 function checkNewPassword(password: string): void {
   const length = Array.from(password).length;
   if (length < 1 || length > Limits.passwordMax) throw new Refusal(msg.passwordLength);
@@ -181,7 +201,7 @@ const handlers = {
   // form repeats the password as `dbpassword`). Not one transaction: a wrong code
   // must stay counted although the request is refused.
   'login.setPassword': {
-    async runPublic({ db, session, body }) {
+    async runPublic({ db, session, body, config, address }) {
       const { password, valid_code: code, dbpassword } = body;
       const phone = body.phone.trim();
       const change = dbpassword !== undefined;
@@ -199,14 +219,17 @@ const handlers = {
         if (!teacher) throw new Refusal(msg.noAccount);
         teacherId = teacher.id;
       }
-      await consumeCode(db, phone, change ? SmsCodeType.ownPhone : SmsCodeType.recovery, code.trim());
+      const limits = { perAddress: config.signInFailuresPerAddress };
+      await consumeCodeFrom(db, address, limits, phone, change ? SmsCodeType.ownPhone : SmsCodeType.recovery, code.trim());
       const hash = await hashPassword(password);
       // A change keeps the device that made it signed in; a recovery signs out everywhere.
       // Sessions end first: a stop between the two steps leaves the old password and
       // no sessions, never the new password with the old sessions still signed in.
       await endSessions(db, teacherId, change ? session?.sid : undefined);
       await db.updateTable('teachers').set({ password_hash: hash }).where('id', '=', teacherId).execute();
+      // The code proved the phone: this address may sign in even while others guess at it.
       await clearFailures(db, phone);
+      await signedInFrom(db, { phone, address });
       return null;
     },
   },

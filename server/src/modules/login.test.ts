@@ -78,11 +78,9 @@ describe('sign-in', () => {
   it('lets six right passwords sent side by side all in: a right password never counts as a failure', async () => {
     const answers = await Promise.all(Array.from({ length: 6 }, () => server.post(LOGIN, { login_name: DEMO_PHONE, password: DEMO_PASSWORD })));
     expect(answers.map((a) => a.status)).toEqual([0, 0, 0, 0, 0, 0]);
-    const counters = await server.app.db.selectFrom('sign_in_counters').select(['scope', 'failures', 'checking']).orderBy('scope').execute();
-    expect(counters).toEqual([
-      { scope: 'address', failures: 0, checking: 0 },
-      { scope: 'phone', failures: 0, checking: 0 },
-    ]);
+    const counters = await server.app.db.selectFrom('sign_in_counters').select(['scope', 'failures', 'checking']).execute();
+    expect(counters.filter((c) => c.failures !== 0 || c.checking !== 0)).toEqual([]);
+    expect(counters.map((c) => c.scope)).toContain('known');
   });
 
   it('frees the places of checks that a stopped server instance left running', async () => {

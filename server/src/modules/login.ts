@@ -1,12 +1,12 @@
 // Signing in and out.
 import { verifyAgainstNothing, verifyPassword } from '../auth/passwords';
-import { attemptSignIn } from '../auth/attempts';
+import { attemptSignIn, TOO_MANY_ATTEMPTS } from '../auth/attempts';
 import { createSession, dropExpiredSessions, endSession } from '../auth/sessions';
 import { findTeacherByPhone, loadUserRecord } from '../db/repo/teachers';
 import { Refusal, type HandlerMap } from './types';
 
 export const WRONG_CREDENTIALS = '手机号或密码错误';
-export const TOO_MANY_ATTEMPTS = '尝试次数过多，请15分钟后再试';
+export { TOO_MANY_ATTEMPTS };
 
 const handlers = {
   'login.toLogin': {

@@ -8,6 +8,7 @@ import { withSecurityHeaders } from './headers';
 import { logAnswer } from '../log';
 
 export const FILE_TOO_LARGE_MSG = '文件过大';
+export const FILES_LIMIT_MSG = '一次只能上传一个文件';
 export const NO_SUCH_ENDPOINT_MSG = '接口不存在';
 
 /** Stack traces logged per minute; past that, unexpected errors are logged without one. */
@@ -20,7 +21,7 @@ const KNOWN: Record<string, string> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: '参数错误：请求内容长度不符',
   FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大',
   FST_REQ_FILE_TOO_LARGE: FILE_TOO_LARGE_MSG,
-  FST_FILES_LIMIT: '一次只能上传一个文件',
+  FST_FILES_LIMIT: FILES_LIMIT_MSG,
   FST_PARTS_LIMIT: '参数错误：表单内容过多',
   FST_FIELDS_LIMIT: '参数错误：表单内容过多',
   FST_INVALID_MULTIPART_CONTENT_TYPE: '参数错误：请以表单上传文件',

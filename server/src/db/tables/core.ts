@@ -35,11 +35,12 @@ export interface SessionTable {
 }
 
 /**
- * Sign-in attempts of one phone number (scope "phone") or one client address
- * (scope "address"), see auth/attempts.ts.
+ * Guesses of one phone number (scope "phone"), one client address ("address") or
+ * one phone from one address ("pair"), and the addresses a phone signed in from
+ * ("known", its time in window_start); see auth/attempts.ts.
  */
 export interface SignInCounterTable {
-  scope: 'phone' | 'address';
+  scope: 'phone' | 'address' | 'pair' | 'known';
   value: string;
   /** Failed checks since window_start. */
   failures: Generated<number>;
