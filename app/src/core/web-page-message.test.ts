@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { EventChannel, PageUrl } from '@/platform';
-import { openFromWebPage, readWebPageMessage } from './web-page-message';
+import { isSmallPlainData, openFromWebPage, readWebPageMessage, WebPageMessageLimits } from './web-page-message';
 
 describe('web page messages', () => {
   it.each([
@@ -17,6 +17,43 @@ describe('web page messages', () => {
     ],
   ])('reads %s', (_, posted, read) => {
     expect(readWebPageMessage(posted)).toEqual(read);
+  });
+
+  const within = 'n'.repeat(WebPageMessageLimits.dataSize - 100);
+  it.each([
+    ['an address past the limit', { url: `/pages/user/index?q=${'x'.repeat(WebPageMessageLimits.urlLength)}` }, false],
+    ['a payload of megabytes', { url: '/pages/user/index', channel: 'EDIT_LESSON', channelData: { content: 'x'.repeat(5_000_000) } }, false],
+    ['a payload of many short keys', { url: '/pages/user/index', channel: 'EDIT_LESSON', channelData: Object.fromEntries(Array.from({ length: 70_000 }, (_, i) => [`k${i}`, 1])) }, false],
+    ['a payload of a long list', { url: '/pages/user/index', channel: 'EDIT_LESSON', channelData: new Array(100_000).fill(0) }, false],
+    ['a note as long as a note may be', { url: '/pages/user/index', channel: 'EDIT_LESSON', channelData: { id: 5, title: 't', content: within } }, true],
+  ])('%s: opened %s', (_, message, opened) => {
+    expect(readWebPageMessage([message]) !== null).toBe(opened);
+  });
+});
+
+describe('isSmallPlainData', () => {
+  /** `levels` objects, each inside the one before. */
+  const deep = (levels: number) => {
+    let value: object = {};
+    for (let i = 1; i < levels; i += 1) value = { a: value };
+    return value;
+  };
+  const cycle: Record<string, unknown> = {};
+  cycle.self = cycle;
+
+  it.each([
+    ['nothing', undefined, true],
+    ['a note', { id: 5, title: '标题', content: '<p>正文</p>', isEdit: 1 }, true],
+    ['a list of records', [{ id: 1 }, { id: 2, tags: ['a'] }], true],
+    ['nesting at the limit', deep(WebPageMessageLimits.dataDepth), true],
+    ['nesting past the limit', deep(WebPageMessageLimits.dataDepth + 1), false],
+    ['an object that holds itself', cycle, false],
+    ['a Map', new Map([['url', '/pages/user/index']]), false],
+    ['a date', new Date(0), false],
+    ['binary data', new ArrayBuffer(8), false],
+    ['a text past the size', 'x'.repeat(WebPageMessageLimits.dataSize + 1), false],
+  ])('%s', (_, value, small) => {
+    expect(isSmallPlainData(value, WebPageMessageLimits.dataSize, WebPageMessageLimits.dataDepth)).toBe(small);
   });
 
   it('opens the page, then emits the channel event on the opened page', async () => {

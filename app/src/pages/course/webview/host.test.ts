@@ -46,6 +46,7 @@ describe('messages from a lesson page', () => {
     ['the grouping', 'go', [{ type: 'group', url: '/pages/course/group/index?id=3' }], { kind: 'open', message: { type: 'group', url: '/pages/course/group/index?id=3' } }],
     ['a channel without an address', 'prepare', [{ channel: 'EDIT_LESSON', channelData: {} }], null],
     ['nothing', 'go', [], null],
+    ['a QR picture address of megabytes', 'go', [{ type: 'downImg', url: `https://server.test/${'q'.repeat(3_000_000)}.png` }], null],
   ] as const)('%s', (_name, host, posted, expected) => {
     expect(hostAction(posted, host)).toEqual(expected);
   });

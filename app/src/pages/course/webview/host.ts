@@ -3,7 +3,7 @@
 // record (`sid` included), so it is only ever built on the server origin.
 import { WEB_BUILD_PREFIX, WEBVIEW_WRAPPER_PATH } from '@quorin/contract/constants';
 import type { UserRecord } from '@/core/types';
-import { readWebPageMessage, type WebPageMessage } from '@/core/web-page-message';
+import { readPostedObject, readWebPageMessage, type WebPageMessage } from '@/core/web-page-message';
 import { pageUrl } from '@/routes';
 
 export type LessonHost = 'prepare' | 'go' | 'preview';
@@ -36,9 +36,9 @@ export type HostAction = { kind: 'saveImage'; url: string } | { kind: 'open'; me
  * when it names one.
  */
 export function hostAction(posted: readonly unknown[], host: LessonHost): HostAction | null {
-  const first = posted[0];
-  if (first === null || typeof first !== 'object') return null;
-  const { url, type } = first as Record<string, unknown>;
+  const first = readPostedObject(posted);
+  if (!first) return null;
+  const { url, type } = first;
   if (typeof url !== 'string' || !url) return null;
   if (host === 'go' && type === 'downImg') return /^https?:\/\//.test(url) ? { kind: 'saveImage', url } : null;
   const message = readWebPageMessage(posted);

@@ -13,8 +13,25 @@ describe('the slide frame reports', () => {
     ['text without a brace', 'ready', null],
     ['text that does not parse', '{page', null],
     ['an object without a page', '{"anim":{"idx":1,"total":1}}', null],
+    ['steps as empty texts: none', '{"page":{"idx":1,"total":1},"anim":{"idx":"","total":""}}', { page: { idx: 1, total: 1 }, anim: null }],
+    ['a step past its total: none', '{"page":{"idx":1,"total":1},"anim":{"idx":3,"total":2}}', { page: { idx: 1, total: 1 }, anim: null }],
   ])('reads %s', (_name, data, expected) => {
     expect(readSlideProgress(data)).toEqual(expected);
+  });
+
+  it.each([
+    ['page 0', { idx: 0, total: 5 }],
+    ['a negative page', { idx: -2, total: 5 }],
+    ['a fractional page', { idx: 2.5, total: 5 }],
+    ['a page past the total', { idx: 7, total: 5 }],
+    ['a page past 2^53', { idx: 2 ** 53 + 2, total: 2 ** 53 + 2 }],
+    ['more pages than a lesson has', { idx: 1000, total: 1000 }],
+    ['a page as a list', { idx: [2], total: [5] }],
+    ['a page as true', { idx: true, total: 5 }],
+    ['a page as an empty text', { idx: '', total: '' }],
+    ['a page as a padded text', { idx: ' 2', total: '5' }],
+  ])('ignores a report of %s', (_name, page) => {
+    expect(readSlideProgress(JSON.stringify({ page }))).toBeNull();
   });
 
   it.each([

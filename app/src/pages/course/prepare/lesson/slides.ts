@@ -1,6 +1,7 @@
 // The slide frame's protocol: its progress reports (JSON text with the page
 // and the animation step reached), the end-of-class rule read from them, and
 // the "goPage," request that moves the slides to an outline node's page.
+import { LessonLimits } from '@quorin/contract/constants';
 
 export interface Progress {
   idx: number;
@@ -12,15 +13,26 @@ export interface SlideProgress {
   anim: Progress | null;
 }
 
-function progressOf(value: unknown): Progress | null {
-  if (value === null || typeof value !== 'object') return null;
-  const { idx, total } = value as Record<string, unknown>;
-  const i = Number(idx);
-  const t = Number(total);
-  return Number.isFinite(i) && Number.isFinite(t) ? { idx: i, total: t } : null;
+/** A count as the frame writes it: a whole number, or its digits as text. */
+function countOf(value: unknown): number | null {
+  if (typeof value === 'string' && /^\d{1,15}$/.test(value)) return Number(value);
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : null;
 }
 
-/** A report of the frame: a text containing "{" that parses to an object with `page`; null for anything else. */
+/** `idx` of `total`, with `idx` from `first` up to `total`, and `total` at most `max`; null for anything else. */
+function progressOf(value: unknown, first: number, max: number): Progress | null {
+  if (value === null || typeof value !== 'object') return null;
+  const { idx, total } = value as Record<string, unknown>;
+  const i = countOf(idx);
+  const t = countOf(total);
+  return i !== null && t !== null && i >= first && i <= t && t <= max ? { idx: i, total: t } : null;
+}
+
+/**
+ * A report of the frame: a text containing "{" that parses to an object with
+ * `page` (a slide page from 1, of at most as many pages as a lesson can have);
+ * null for anything else. A step count that cannot be read counts as none.
+ */
 export function readSlideProgress(data: unknown): SlideProgress | null {
   if (typeof data !== 'string' || !data.includes('{')) return null;
   let parsed: unknown;
@@ -30,9 +42,9 @@ export function readSlideProgress(data: unknown): SlideProgress | null {
     return null;
   }
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
-  const page = progressOf((parsed as Record<string, unknown>).page);
+  const page = progressOf((parsed as Record<string, unknown>).page, 1, LessonLimits.pageMax);
   if (!page) return null;
-  return { page, anim: progressOf((parsed as Record<string, unknown>).anim) };
+  return { page, anim: progressOf((parsed as Record<string, unknown>).anim, 0, Number.MAX_SAFE_INTEGER) };
 }
 
 /** The last animation step of the last page: where the teaching mode offers to end the class. */
