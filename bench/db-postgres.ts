@@ -75,9 +75,8 @@ export async function fillPostgres(url: string, tables: TableData[]): Promise<vo
   }
 }
 
-/** Runs `bench` with the URL of a new database holding `tables`; the cluster goes afterwards, whatever happens. */
-export async function withPostgres<T>(tables: TableData[], bench: (url: string) => Promise<T>): Promise<T> {
-  const began = performance.now();
+/** Runs `work` with the URL of a new, empty database `name` on a throw-away cluster; the cluster goes afterwards, whatever happens. */
+export async function withEmptyPostgres<T>(name: string, work: (url: string) => Promise<T>): Promise<T> {
   const cluster = await startCluster(findPostgresBin()!, await benchPort());
   // Interrupted, the process still exits through its 'exit' handlers, and the cluster's takes it away.
   const interrupted = () => process.exit(130);
@@ -85,16 +84,24 @@ export async function withPostgres<T>(tables: TableData[], bench: (url: string) 
   try {
     const admin = new pg.Client({ connectionString: cluster.url });
     await admin.connect();
-    await admin.query(`create database ${DATABASE}`);
+    // The bench's own constant.
+    await admin.query(`create database ${name}`);
     await admin.end();
     const address = new URL(cluster.url);
-    address.pathname = `/${DATABASE}`;
-    const url = address.toString();
-    await fillPostgres(url, tables);
-    console.log(`PostgreSQL: cluster started and loaded in ${((performance.now() - began) / 1000).toFixed(1)} s`);
-    return await bench(url);
+    address.pathname = `/${name}`;
+    return await work(address.toString());
   } finally {
     process.off('SIGINT', interrupted);
     await cluster.stop();
   }
+}
+
+/** Runs `bench` with the URL of a new database holding `tables`; the cluster goes afterwards, whatever happens. */
+export async function withPostgres<T>(tables: TableData[], bench: (url: string) => Promise<T>): Promise<T> {
+  const began = performance.now();
+  return withEmptyPostgres(DATABASE, async (url) => {
+    await fillPostgres(url, tables);
+    console.log(`PostgreSQL: cluster started and loaded in ${((performance.now() - began) / 1000).toFixed(1)} s`);
+    return bench(url);
+  });
 }

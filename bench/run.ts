@@ -5,7 +5,8 @@
 // db-bench.ts). Not part of npm test.
 // BENCH_PORT=n puts the servers on n, n+1, ...; `npm run bench -- db` (or
 // BENCH_ONLY=db) runs the database bench alone, `-- fuzz` the long fuzz run
-// (see fuzz.ts).
+// (see fuzz.ts), `-- crash` the kills during a write storm (crash.ts), `-- soak`
+// a minute of list load (soak.ts).
 import { API_PREFIX, endpointPaths } from '@quorin/contract';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -21,6 +22,8 @@ import { printServerStart } from './server-start';
 import { benchServer } from './server-load';
 import { benchDatabases } from './db-bench';
 import { benchFuzz } from './fuzz';
+import { benchCrash } from './crash';
+import { benchSoak } from './soak';
 import { benchLighthouse } from './lighthouse';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -59,6 +62,8 @@ async function signIn(origin: string): Promise<UserRecord> {
 async function main(): Promise<void> {
   if ((process.env.BENCH_ONLY || process.argv[2]) === 'db') return benchDatabases(repoRoot);
   if ((process.env.BENCH_ONLY || process.argv[2]) === 'fuzz') return benchFuzz(repoRoot);
+  if ((process.env.BENCH_ONLY || process.argv[2]) === 'crash') return benchCrash(repoRoot);
+  if ((process.env.BENCH_ONLY || process.argv[2]) === 'soak') return benchSoak(repoRoot);
   if (!existsSync(join(distDir, 'index.html'))) throw new Error('app/dist is missing: run npm run build first.');
   printAssets('Entry route (index.html, its preloads and static imports)', entryRouteAssets(distDir));
   await printServerStart(repoRoot, RUNS);
@@ -105,6 +110,8 @@ async function main(): Promise<void> {
   await benchServer(repoRoot);
   await benchDatabases(repoRoot);
   benchFuzz(repoRoot);
+  await benchCrash(repoRoot);
+  await benchSoak(repoRoot);
 }
 
 main().catch((err: unknown) => {

@@ -9,7 +9,11 @@ import { freePort } from '../server/src/free-port';
 export interface RunningServer {
   origin: string;
   dataDir: string;
+  /** The server's own process (not a shell around it). */
+  pid: number;
   stop(): Promise<void>;
+  /** SIGKILL, as a crash would end it: nothing of its own runs; DATA_DIR stays. */
+  kill(): Promise<void>;
 }
 
 let nextPort = Number(process.env.BENCH_PORT) || 0;
@@ -34,14 +38,19 @@ async function waitUntilUp(origin: string, child: ChildProcess, timeoutMs: numbe
   throw new Error(`the server did not answer at ${origin} within ${timeoutMs} ms`);
 }
 
-/** Runs `script` (TypeScript through tsx, or compiled JavaScript) with PORT set; `removeDir` goes when it stops. */
+/**
+ * Runs `script` (TypeScript through tsx, or compiled JavaScript) with PORT set
+ * (the next bench port unless `env` gives one); `removeDir` goes when it stops.
+ */
 async function spawnServer(repoRoot: string, script: string, env: Record<string, string>, dataDir: string, removeDir: boolean): Promise<RunningServer> {
-  const port = await benchPort();
+  const port = env.PORT ? Number(env.PORT) : await benchPort();
+  // The document-preview stand-in listens too: on a port of the bench's, not its default.
+  const previewPort = env.PREVIEW_PORT ?? String(await benchPort());
   const origin = `http://127.0.0.1:${port}`;
   let stderr = '';
   const child = spawn(process.execPath, script.endsWith('.ts') ? ['--import', 'tsx', script] : [script], {
     cwd: repoRoot,
-    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
+    env: { ...process.env, PREVIEW_PORT: previewPort, ...env, PORT: String(port), HOST: '127.0.0.1' },
     stdio: ['ignore', 'ignore', 'pipe'],
   });
   child.stderr?.on('data', (chunk: Buffer) => {
@@ -57,15 +66,23 @@ async function spawnServer(repoRoot: string, script: string, env: Record<string,
     cleanUp();
     throw new Error(`${(err as Error).message}\n${stderr}`, { cause: err });
   }
+  const running = () => child.exitCode === null && child.signalCode === null;
+  const exited = () => (running() ? new Promise((r) => child.once('exit', r)) : Promise.resolve());
   return {
     origin,
     dataDir,
+    pid: child.pid!,
+    async kill() {
+      const gone = exited();
+      child.kill('SIGKILL');
+      await gone;
+    },
     async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((r) => child.once('exit', r));
+      if (running()) {
+        const gone = exited();
         child.kill('SIGTERM');
         const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
-        await exited;
+        await gone;
         clearTimeout(timer);
       }
       cleanUp();

@@ -57,4 +57,31 @@ describe('cachingStatements', () => {
     await db.destroy();
     expect(sqlite.open).toBe(false);
   });
+
+  it.each([
+    ['columns of every type, null among them', "select id, text, null as none, 1.5 as half, x'00ff' as bytes from notes order by id"],
+    ['two columns of one name (the last one counts)', 'select id as a, text as a from notes'],
+    ['no rows', 'select id from notes where id < 0'],
+    ['a write that answers rows', "insert into notes (text) values ('c') returning id, text"],
+  ])('answers the rows a statement of its own would: %s', (_, sql) => {
+    sqlite.exec("insert into notes (text) values ('a'), ('b')");
+    const db = cachingStatements(sqlite);
+    const expected = sqlite.prepare(sql).all();
+    sqlite.exec("delete from notes where text = 'c'");
+    const rows = db.prepare(sql).all([]);
+    expect(rows).toEqual(expected);
+  });
+
+  it('iterates rows as objects, and a loop left early frees the statement for the next run', () => {
+    sqlite.exec("insert into notes (text) values ('a'), ('b'), ('c')");
+    const db = cachingStatements(sqlite);
+    const sql = 'select text from notes where id > ? order by id';
+    const reading = db.prepare(sql);
+    for (const row of reading.iterate([0])) {
+      expect(row).toEqual({ text: 'a' });
+      break;
+    }
+    expect(db.prepare(sql)).toBe(reading);
+    expect([...reading.iterate([1])]).toEqual([{ text: 'b' }, { text: 'c' }]);
+  });
 });

@@ -129,12 +129,13 @@ describe('the upload quota', () => {
 });
 
 describe('start-up', () => {
-  it('removes the half-written uploads a crash left, and nothing else', async () => {
+  it('removes the half-written uploads and the files no row names that a crash left, and nothing else', async () => {
     const dataDir = mkdtempSync(path.join(os.tmpdir(), 'quorin-parts-'));
     const files = path.join(dataDir, 'files');
     mkdirSync(files);
-    const kept = `${'a'.repeat(32)}.png`;
-    for (const name of [`.${'b'.repeat(32)}.part`, `.${'c'.repeat(32)}.part`, kept]) writeFileSync(path.join(files, name), 'x');
+    // Not a name the server gives: not the server's to remove.
+    const kept = 'notes.txt';
+    for (const name of [`.${'b'.repeat(32)}.part`, `.${'c'.repeat(32)}.part`, `${'a'.repeat(32)}.png`, kept]) writeFileSync(path.join(files, name), 'x');
     server = await startTestServer({ config: { dataDir } });
     const seeded = new Set((await server.app.db.selectFrom('files').select('name').execute()).map((f) => f.name));
     expect(readdirSync(files).filter((n) => !seeded.has(n))).toEqual([kept]);

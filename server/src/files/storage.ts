@@ -23,6 +23,12 @@ export interface FileStorage {
   delete(name: string): Promise<void>;
   /** The file's size; null when there is no such file. */
   stat(name: string): Promise<{ size: number } | null>;
+  /**
+   * Every stored name, for the sweep at start-up (files/sweep.ts). A store that
+   * instances share while they run leaves it out: one instance's start would
+   * take another's new upload in the moment before its row commits.
+   */
+  list?(): Promise<string[]>;
 }
 
 const PARTIAL = /^\.[0-9a-f]{32}\.part$/;
@@ -39,9 +45,9 @@ export function filesDir(dataDir: string): string {
 }
 
 /**
- * The files in a folder of this machine. Several instances can share it only
- * when it is a folder they all mount. Creates the folder, and removes the
- * half-written files a crash left behind.
+ * The files in a folder of this machine, one server instance's: at its start
+ * the instance takes what a crash left behind for its own (the half-written
+ * files here, the files no row names in files/sweep.ts). Creates the folder.
  */
 export async function localFolderStorage(dir: string): Promise<FileStorage> {
   await mkdir(dir, { recursive: true });
@@ -78,5 +84,8 @@ export async function localFolderStorage(dir: string): Promise<FileStorage> {
       await rm(at(name), { force: true });
     },
     stat: sizeOf,
+    async list() {
+      return (await readdir(dir, { withFileTypes: true })).filter((entry) => entry.isFile()).map((entry) => entry.name);
+    },
   };
 }

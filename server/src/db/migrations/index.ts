@@ -20,6 +20,7 @@ import * as courseGrouping from './041_course_grouping';
 import * as communications from './050_communications';
 import * as lessons from './060_lessons';
 import * as openListCovering from './070_open_list_covering';
+import * as questLinks from './080_quest_links';
 
 export const migrations: Record<string, Migration> = {
   '001_core': core,
@@ -37,4 +38,5 @@ export const migrations: Record<string, Migration> = {
   '050_communications': communications,
   '060_lessons': lessons,
   '070_open_list_covering': openListCovering,
+  '080_quest_links': questLinks,
 };
