@@ -37,6 +37,7 @@ interface Run {
   strays: string[];
 }
 
+const GRACE_MS = 1000;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const n = (x: number) => x.toLocaleString('en-US');
 const files = (x: number) => `${x} file${x === 1 ? '' : 's'}`;
@@ -45,7 +46,15 @@ async function crashRun(repoRoot: string, database: Run['database'], url?: strin
   const dataDir = mkdtempSync(join(tmpdir(), 'quorin-crash-'));
   const store: Store = storeOf(dataDir, url);
   // The same ports on every start: twenty restarts would otherwise go past the bench's range.
-  const env = { DATA_DIR: dataDir, DATABASE_URL: url ?? '', DEMO_PASSWORD: PASSWORD, PORT: String(await benchPort()), PREVIEW_PORT: String(await benchPort()) };
+  // Files a kill left moments ago are within the grace at the restart; the server looks again once it has passed.
+  const env = {
+    DATA_DIR: dataDir,
+    DATABASE_URL: url ?? '',
+    DEMO_PASSWORD: PASSWORD,
+    PORT: String(await benchPort()),
+    PREVIEW_PORT: String(await benchPort()),
+    STRAY_FILE_GRACE_S: String(GRACE_MS / 1000),
+  };
   const random = seeded(SEED);
   const run: Run = { database, kills: 0, ledger: new Ledger(), integrity: [], checks: 0, checked: 0, missing: [], leftPartial: 0, leftUnnamed: 0, strays: [] };
   const check = async () => {
@@ -71,6 +80,7 @@ async function crashRun(repoRoot: string, database: Run['database'], url?: strin
       run.leftUnnamed += left.unnamed.length;
       await check();
       server = await startServerWith(repoRoot, env, false);
+      await sleep(GRACE_MS + 500);
       const after = await folderLeftovers(store);
       run.strays.push(...after.partial, ...after.unnamed);
       if (process.stdout.isTTY) process.stdout.write(`\r  ${database}: ${kill} of ${KILLS} kills, ${n(run.ledger.counts.acked)} writes acknowledged`);

@@ -14,7 +14,7 @@ import { pathOf, RequestLog, type LogStream } from './log';
 import { registerApiRoutes } from './api/routes';
 import { registerFileRoutes } from './files/routes';
 import { filesDir, localFolderStorage, type FileStorage } from './files/storage';
-import { sweepUnreferencedFiles } from './files/sweep';
+import { sweepAtStart } from './files/sweep';
 import { registerAppPages } from './web/app-pages';
 import { registerWebViewWrapper } from './web/webview-wrapper';
 import { handlers } from './modules/index';
@@ -79,8 +79,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     const storage = options.storage ?? (await localFolderStorage(filesDir(config.dataDir)));
     app.decorate('storage', storage);
     await installDatabase(app, config, storage, { database: options.database, seed: options.seed });
-    const swept = await sweepUnreferencedFiles(app.db, storage);
-    if (swept) app.log.info({ files: swept }, 'removed stored files that no row names');
+    await sweepAtStart(app, config.strayFileGraceS * 1000);
     await app.register(compress, { global: true, threshold: 1024 });
     await app.register(multipart, { limits: { fileSize: Math.floor(config.uploadLimitMb * 1024 * 1024), files: 1 } });
     // For reply.sendFile, which the app pages call with a root of their own.

@@ -18,6 +18,8 @@ export interface ServerConfig {
   uploadLimitMb: number;
   /** What one teacher may keep uploaded in all, in MB. */
   uploadQuotaMb: number;
+  /** Seconds a file in the upload folder with no row is left alone, for instances that share the folder. */
+  strayFileGraceS: number;
   sessionTtlHours: number;
   /** Absolute origin put into file addresses; empty: the origin of each request. */
   publicOrigin: string;
@@ -43,6 +45,13 @@ function positiveNumber(raw: string | undefined, fallback: number, name: string)
   if (raw === undefined || raw.trim() === '') return fallback;
   const value = Number(raw);
   if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number, got "${raw}"`);
+  return value;
+}
+
+function nonNegativeNumber(raw: string | undefined, fallback: number, name: string): number {
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value < 0) throw new Error(`${name} must be a number of 0 or more, got "${raw}"`);
   return value;
 }
 
@@ -92,6 +101,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     demoPassword: env.DEMO_PASSWORD || 'demo1234',
     uploadLimitMb: positiveNumber(env.UPLOAD_LIMIT_MB, 20, 'UPLOAD_LIMIT_MB'),
     uploadQuotaMb: positiveNumber(env.UPLOAD_QUOTA_MB, 2048, 'UPLOAD_QUOTA_MB'),
+    strayFileGraceS: nonNegativeNumber(env.STRAY_FILE_GRACE_S, 30, 'STRAY_FILE_GRACE_S'),
     sessionTtlHours: positiveNumber(env.SESSION_TTL_HOURS, 720, 'SESSION_TTL_HOURS'),
     publicOrigin: origin(env.PUBLIC_ORIGIN),
     appDist: path.resolve(env.APP_DIST?.trim() || path.join(repoRoot, 'app/dist')),

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Readable } from 'node:stream';
@@ -133,12 +133,21 @@ describe('start-up', () => {
     const dataDir = mkdtempSync(path.join(os.tmpdir(), 'quorin-parts-'));
     const files = path.join(dataDir, 'files');
     mkdirSync(files);
+    const write = (name: string, age: number) => {
+      writeFileSync(path.join(files, name), 'x');
+      const at = new Date(Date.now() - age);
+      utimesSync(path.join(files, name), at, at);
+    };
+    const hour = 3600_000;
+    for (const name of [`.${'b'.repeat(32)}.part`, `.${'c'.repeat(32)}.part`, `${'a'.repeat(32)}.png`]) write(name, hour);
     // Not a name the server gives: not the server's to remove.
-    const kept = 'notes.txt';
-    for (const name of [`.${'b'.repeat(32)}.part`, `.${'c'.repeat(32)}.part`, `${'a'.repeat(32)}.png`, kept]) writeFileSync(path.join(files, name), 'x');
-    server = await startTestServer({ config: { dataDir } });
+    write('notes.txt', hour);
+    // Being written by another instance that shares the folder, or just now by one that was killed.
+    const young = [`.${'d'.repeat(32)}.part`, `${'e'.repeat(32)}.png`];
+    for (const name of young) write(name, 0);
+    server = await startTestServer({ config: { dataDir, strayFileGraceS: 60 } });
     const seeded = new Set((await server.app.db.selectFrom('files').select('name').execute()).map((f) => f.name));
-    expect(readdirSync(files).filter((n) => !seeded.has(n))).toEqual([kept]);
+    expect(readdirSync(files).filter((n) => !seeded.has(n)).sort()).toEqual([...young, 'notes.txt'].sort());
     rmSync(dataDir, { recursive: true, force: true });
   });
 });

@@ -24,17 +24,26 @@ export interface FileStorage {
   /** The file's size; null when there is no such file. */
   stat(name: string): Promise<{ size: number } | null>;
   /**
-   * Every stored name, for the sweep at start-up (files/sweep.ts). A store that
-   * instances share while they run leaves it out: one instance's start would
-   * take another's new upload in the moment before its row commits.
+   * Every stored name with when it was last written, half-written files among
+   * them, for the sweep of what a crash left behind (files/sweep.ts). A store
+   * with no such listing leaves it out and is never swept.
    */
-  list?(): Promise<string[]>;
+  list?(): Promise<StoredEntry[]>;
+}
+
+export interface StoredEntry {
+  name: string;
+  /** Epoch milliseconds of the last write. */
+  modifiedAt: number;
+  /** A file still being written, or one a crash cut off. */
+  partial: boolean;
 }
 
 const PARTIAL = /^\.[0-9a-f]{32}\.part$/;
 
-/** Names are made by the server (random hex and an extension); anything else never reaches the disk. */
+/** Names are made by the server (random hex and an extension, or a half-written file's); anything else never reaches the disk. */
 function checkedName(name: string): string {
+  if (PARTIAL.test(name)) return name;
   if (!/^[0-9A-Za-z][0-9A-Za-z._-]*$/.test(name) || name.includes('..')) throw new Error(`not a stored file name: ${JSON.stringify(name)}`);
   return name;
 }
@@ -45,14 +54,11 @@ export function filesDir(dataDir: string): string {
 }
 
 /**
- * The files in a folder of this machine, one server instance's: at its start
- * the instance takes what a crash left behind for its own (the half-written
- * files here, the files no row names in files/sweep.ts). Creates the folder.
+ * The files in a folder of this machine. Several instances can share it only
+ * when it is a folder they all mount. Creates the folder.
  */
 export async function localFolderStorage(dir: string): Promise<FileStorage> {
   await mkdir(dir, { recursive: true });
-  const leftovers = (await readdir(dir)).filter((name) => PARTIAL.test(name));
-  await Promise.all(leftovers.map((name) => rm(path.join(dir, name), { force: true })));
   const at = (name: string) => path.join(dir, checkedName(name));
   const sizeOf = async (name: string) => {
     const found = await stat(at(name)).catch((error: NodeJS.ErrnoException) => {
@@ -85,7 +91,15 @@ export async function localFolderStorage(dir: string): Promise<FileStorage> {
     },
     stat: sizeOf,
     async list() {
-      return (await readdir(dir, { withFileTypes: true })).filter((entry) => entry.isFile()).map((entry) => entry.name);
+      const names = (await readdir(dir, { withFileTypes: true })).filter((entry) => entry.isFile()).map((entry) => entry.name);
+      const entries = await Promise.all(
+        names.map(async (name) => {
+          // Gone since the listing (a deletion or a rename): nothing to sweep.
+          const found = await stat(path.join(dir, name)).catch(() => null);
+          return found && { name, modifiedAt: found.mtimeMs, partial: PARTIAL.test(name) };
+        }),
+      );
+      return entries.filter((entry) => entry !== null);
     },
   };
 }

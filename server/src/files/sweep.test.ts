@@ -1,7 +1,7 @@
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { freshDatabase, onPostgres, startTestServer, TEST_PNG, uploadAs, type TestDatabase, type TestServer } from '../test-support';
 
 let dir: string;
@@ -21,7 +21,7 @@ async function lastingDatabase(): Promise<TestDatabase> {
   return { location: path.join(dir, 'quorin.db'), drop: async () => {} };
 }
 
-const start = (seed: boolean) => startTestServer({ database: database.location, seed, config: { dataDir: dir } });
+const start = (seed: boolean, strayFileGraceS = 0) => startTestServer({ database: database.location, seed, config: { dataDir: dir, strayFileGraceS } });
 const stored = () => readdirSync(path.join(dir, 'files')).sort();
 const fileName = (url: string) => path.basename(new URL(url).pathname);
 
@@ -45,5 +45,19 @@ describe('a restart on the same database and folder', () => {
     expect(stored()).toEqual(rows.map((row) => row.name).sort());
     const served = await server.app.inject({ method: 'GET', url: new URL(kept.file_url).pathname });
     expect(served.rawPayload.equals(TEST_PNG)).toBe(true);
+  });
+
+  it('leaves a file with no row alone while it is young, and removes it once the grace has passed', async () => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'quorin-sweep-'));
+    database = await lastingDatabase();
+    server = await start(true);
+    const sid = await server.signIn();
+    const orphan = (await uploadAs(server, sid)).data!;
+    await server.app.db.deleteFrom('files').where('id', '=', orphan.file_id).execute();
+    await server.close();
+
+    server = await start(false, 0.5);
+    expect(stored()).toContain(fileName(orphan.file_url));
+    await vi.waitFor(() => expect(stored()).not.toContain(fileName(orphan.file_url)), { timeout: 5000, interval: 100 });
   });
 });
