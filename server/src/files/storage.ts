@@ -73,10 +73,14 @@ export async function localFolderStorage(dir: string): Promise<FileStorage> {
       const target = at(name);
       // Written beside the target and renamed into place, so that no reader sees half a file.
       const partial = path.join(dir, `.${randomBytes(16).toString('hex')}.part`);
+      const out = createWriteStream(partial, { flags: 'wx' });
       try {
-        await pipeline(source, createWriteStream(partial, { flags: 'wx' }));
+        await pipeline(source, out);
         await rename(partial, target);
       } catch (error) {
+        // A source that fails early can end the pipeline before the file is even
+        // opened; removed before then, it would be created afterwards and stay.
+        if (!out.closed) await new Promise<void>((resolve) => out.once('close', () => resolve()));
         await rm(partial, { force: true });
         throw error;
       }
