@@ -19,22 +19,24 @@ if (!postgres && !process.env.QUORIN_POSTGRES_NOTICE) {
   process.stderr.write(`${missing}: the server tests run on SQLite only\n`);
 }
 
+const appTests = {
+  root: './app',
+  environment: 'happy-dom',
+  include: ['src/**/*.test.ts'],
+  // Vant's per-component style entries import CSS, which only the bundler understands.
+  server: { deps: { inline: [/vant/] } },
+};
+
 export default defineConfig({
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
   test: {
     projects: [
-      {
-        extends: true,
-        test: {
-          name: 'app',
-          root: './app',
-          environment: 'happy-dom',
-          include: ['src/**/*.test.ts'],
-          // Vant's per-component style entries import CSS, which only the bundler understands.
-          server: { deps: { inline: [/vant/] } },
-        },
-      },
+      { extends: true, test: { name: 'app', ...appTests } },
+      // The app's tests once more west of Greenwich, with a daylight-saving change:
+      // a date text read as UTC midnight, or a day taken as 24 hours, is a day off
+      // here and passes unseen in UTC.
+      { extends: true, test: { name: 'app-tz', ...appTests, env: { TZ: 'America/Los_Angeles' } } },
       {
         test: { name: 'server', root: './server', environment: 'node', include: serverTests, env: { TEST_DATABASE_URL: '' } },
       },

@@ -87,9 +87,13 @@ test.describe('the sanitizer in Chromium', () => {
       }
     }, hostileHtml);
     await page.waitForTimeout(400);
+    // Every payload that got through, not only the first.
+    const unsafe: Record<string, string[]> = {};
     for (const { name } of hostileHtml) {
-      expect(await page.evaluate(findUnsafeMarkup, `[data-payload="${name}"]`), name).toEqual([]);
+      const found = await page.evaluate(findUnsafeMarkup, `[data-payload="${name}"]`);
+      if (found.length > 0) unsafe[name] = found;
     }
+    expect(unsafe).toEqual({});
     expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
     expect(guard.dialogs).toEqual([]);
     expect(guard.evilRequests).toEqual([]);

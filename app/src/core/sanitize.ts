@@ -3,11 +3,13 @@
 // form (a form in a notification is a sign-in page that posts elsewhere), no
 // style element (one rule restyles the whole app and can read the attributes
 // of every mounted page through selectors), data addresses only as pictures,
-// and no style declaration that points anywhere.
+// no style declaration that points anywhere, and a picture only from the one
+// address the editor writes, an img's src (srcset and poster are second
+// addresses, fetched with no click, that the editor never writes).
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 
 const FORBID_TAGS = ['style', 'form', 'input', 'button', 'select', 'option', 'optgroup', 'textarea', 'datalist'];
-const FORBID_ATTR = ['action', 'formaction'];
+const FORBID_ATTR = ['action', 'formaction', 'srcset', 'poster'];
 
 /** Pictures the editor embeds as data addresses; an SVG document is not among them. */
 const DATA_PICTURE = /^data:image\/(?:png|jpe?g|gif|webp|bmp)[;,]/i;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   activityDateValidate,
-  calcDate,
+  addDays,
   clone,
   dateFormat,
   differDay,
@@ -46,32 +46,35 @@ describe('dateFormat', () => {
   });
 });
 
-describe('calcDate', () => {
-  afterEach(() => vi.useRealTimers());
-  const day = 86400000;
-  const base = new Date(2024, 2, 5, 12);
-
-  it.each<[string, number | string, number]>([
-    ['+', 1, 1],
-    ['+', 2, 1],
-    ['+', 7, 6],
-    ['-', 3, -2],
-    ['+', '365', 364],
-    ['+', '1', 0],
-  ])('%s %s moves %i days', (sign, count, days) => {
-    expect(calcDate(base, sign, count).getTime()).toBe(base.getTime() + days * day);
+describe('addDays', () => {
+  // Local wall-clock times. The daylight-saving rows bite in the app-tz project
+  // (America/Los_Angeles: 2024-03-10 has 23 hours, 2024-11-03 has 25).
+  it.each<[string, number, string]>([
+    ['2024-03-05 12:00', 0, '2024-03-05 12:00'],
+    ['2024-03-05 12:00', 1, '2024-03-06 12:00'],
+    ['2024-03-05 12:00', -2, '2024-03-03 12:00'],
+    ['2024-01-31 08:15', 1, '2024-02-01 08:15'],
+    ['2024-02-28 00:00', 1, '2024-02-29 00:00'],
+    ['2023-02-28 00:00', 1, '2023-03-01 00:00'],
+    ['2024-03-01 09:00', -1, '2024-02-29 09:00'],
+    ['2024-12-31 23:30', 1, '2025-01-01 23:30'],
+    ['2025-01-01 00:00', -1, '2024-12-31 00:00'],
+    ['2024-01-01 00:00', 366, '2025-01-01 00:00'],
+    ['2024-03-10 00:00', 1, '2024-03-11 00:00'],
+    ['2024-03-11 00:00', -1, '2024-03-10 00:00'],
+    ['2024-03-09 00:30', 2, '2024-03-11 00:30'],
+    ['2024-11-03 00:00', 1, '2024-11-04 00:00'],
+    ['2024-11-04 00:00', -1, '2024-11-03 00:00'],
+    ['2024-11-03 23:30', -1, '2024-11-02 23:30'],
+    ['2026-03-09 00:30', 364, '2027-03-08 00:30'],
+  ])('%s moved %i days is %s', (from, n, expected) => {
+    expect(dateFormat(addDays(from, n), 'yyyy-MM-dd hh:mm')).toBe(expected);
   });
 
   it('leaves the given date alone', () => {
-    const given = new Date(base);
-    calcDate(given, '+', 5);
-    expect(given.getTime()).toBe(base.getTime());
-  });
-
-  it('gives now for any other sign', () => {
-    vi.useFakeTimers();
-    vi.setSystemTime(new Date(2030, 5, 1, 8));
-    expect(calcDate(base, 'x', 5).getTime()).toBe(new Date(2030, 5, 1, 8).getTime());
+    const given = new Date(2024, 2, 5, 12);
+    addDays(given, 5);
+    expect(given.getTime()).toBe(new Date(2024, 2, 5, 12).getTime());
   });
 });
 
@@ -80,6 +83,9 @@ describe('day ranges', () => {
     ['2024-03-01', '2024-03-01', 1],
     ['2024-03-01', '2024-03-10', 10],
     ['2024-02-28', '2024-03-01', 3],
+    // across the spring and autumn clock changes west of Greenwich
+    ['2024-03-01', '2024-03-31', 31],
+    ['2024-11-01', '2024-11-30', 30],
     ['', '2024-03-01', 0],
     [undefined, '2024-03-01', 0],
   ])('differDay(%s, %s) = %i', (start, end, days) => {

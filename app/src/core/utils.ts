@@ -48,15 +48,20 @@ export function dateFormat(date: DateInput, pattern = 'yyyy-MM-dd'): string {
 }
 
 /**
- * Moves `date` by count − 1 days. The number 1 is taken as 2, so both 1 and 2 move
- * one day; the text "1" is not, and moves none. Any other sign gives "now".
+ * The date `n` calendar days on (back, when `n` is negative), at the same local time
+ * of day. Calendar steps, not 24-hour ones: across a daylight-saving change a day has
+ * 23 or 25 hours, and a fixed step from midnight lands on the day before.
  */
-export function calcDate(date: DateInput, sign: string, count: number | string): Date {
-  const n = Number(count === 1 ? 2 : count);
-  const from = toDate(date).getTime();
-  if (sign === '+') return new Date(from + (n - 1) * DAY_MS);
-  if (sign === '-') return new Date(from - (n - 1) * DAY_MS);
-  return new Date();
+export function addDays(date: DateInput, n: number): Date {
+  const moved = toDate(date);
+  moved.setDate(moved.getDate() + n);
+  return moved;
+}
+
+/** Local wall-clock time as a count of ms, so that differences ignore daylight saving. */
+function wallClock(value: DateInput): number {
+  const d = toDate(value);
+  return Date.UTC(d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds());
 }
 
 function isBlank(value: DateInput | null | undefined): value is null | undefined | '' {
@@ -66,7 +71,7 @@ function isBlank(value: DateInput | null | undefined): value is null | undefined
 /** Days from start to end with both end days counted; 0 when either is missing. */
 export function differDay(start?: DateInput | null, end?: DateInput | null): number {
   if (isBlank(start) || isBlank(end)) return 0;
-  return Math.trunc((toDate(end).getTime() - toDate(start).getTime()) / DAY_MS) + 1;
+  return Math.trunc((wallClock(end) - wallClock(start)) / DAY_MS) + 1;
 }
 
 /** True when the range is open on either side, or the start lies before the end. */

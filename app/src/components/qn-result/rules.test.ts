@@ -9,8 +9,13 @@ describe('the share of an option, a half rounding up', () => {
   it.each([
     [1, 3, '33%'],
     [2, 3, '67%'],
+    // exact halves round up, never to even (12.5 → 12, 62.5 → 62, 2.5 → 2) nor down
     [1, 8, '13%'],
     [3, 8, '38%'],
+    [5, 8, '63%'],
+    [1, 40, '3%'],
+    // 23 / 40 * 100 is 57.49999… in floating point: dividing first loses the half
+    [23, 40, '58%'],
     [1, 2, '50%'],
     [7, 7, '100%'],
     [0, 5, '0%'],

@@ -1,12 +1,11 @@
 // The week strip: seven days, Sunday first, around a given day.
-import { calcDate, dateFormat, week as weekNames } from '@/core/utils';
+import { addDays, dateFormat, week as weekNames } from '@/core/utils';
 import { atNoon } from './days';
 import type { DayRange, WeekCell } from './types';
 
 /**
- * The Sunday-to-Saturday week holding `date` (today when left out). Each cell is the
- * day moved by (i − weekday) whole days with `calcDate`, whose count n moves n − 1
- * days; starting from noon keeps every step on its calendar day.
+ * The Sunday-to-Saturday week holding `date` (today when left out): cell i is the day
+ * moved by (i − weekday) calendar days.
  */
 export function getCurrWeek(date: Date = new Date()): WeekCell[] {
   const day = atNoon(date);
@@ -14,7 +13,7 @@ export function getCurrWeek(date: Date = new Date()): WeekCell[] {
   const cells: WeekCell[] = [];
   for (let i = 0; i < 7; i += 1) {
     const offset = i - weekday;
-    const cellDay = offset === 0 ? day : calcDate(day, offset < 0 ? '-' : '+', Math.abs(offset) + 1);
+    const cellDay = addDays(day, offset);
     cells.push({
       key: weekNames[cellDay.getDay()],
       date: dateFormat(cellDay, 'yyyy-MM-dd'),

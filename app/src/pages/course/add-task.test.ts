@@ -7,6 +7,9 @@ describe('the days that can be chosen', () => {
     // 2024 is a leap year: 364 days on is 30 December
     [new Date(2024, 0, 1, 23, 0), '2024-01-01', '2024-12-30'],
     [new Date(2023, 11, 31, 0, 5), '2023-12-31', '2024-12-29'],
+    // half past midnight after a spring clock change, 364 days on: a 24-hour step
+    // per day ends on the day before west of Greenwich
+    [new Date(2026, 2, 9, 0, 30), '2026-03-09', '2027-03-08'],
   ])('from %s: %s through %s', (today, start, end) => {
     expect(scheduleWindow(today)).toEqual({ start, end });
   });

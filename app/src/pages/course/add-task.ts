@@ -1,12 +1,12 @@
 // The add-to-schedule page's rules: the days that can be chosen, the class the
 // page starts with, and the request that puts the lesson into the schedule.
 import type { ClassRecord } from '@quorin/contract';
-import { calcDate, dateFormat } from '@/core/utils';
+import { addDays, dateFormat } from '@/core/utils';
 import type { LessonPack } from './course-detail';
 
 /** Today through 364 days on: 365 days can be chosen. */
 export function scheduleWindow(today: Date): { start: string; end: string } {
-  return { start: dateFormat(today), end: dateFormat(calcDate(today, '+', 365)) };
+  return { start: dateFormat(today), end: dateFormat(addDays(today, 364)) };
 }
 
 /** The teacher's current class in the list, when it is there. */
