@@ -1,13 +1,13 @@
 // Every route of the server, called by the second demo teacher with the first
-// teacher's ids: nothing of the first teacher comes back and no row changes.
+// teacher's ids: nothing of the first teacher comes back (no text of any of the
+// first teacher's rows, no id of them) and no row changes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RouteOptions } from 'fastify';
-import type { TSchema } from '@sinclair/typebox';
-import { API_PREFIX, endpointNames, endpointPaths, endpoints, NOT_OPEN_MSG, UPLOAD_PATH, type EndpointName } from '@quorin/contract';
-import { SECOND_PHONE, startTestServer, type TestServer } from '../test-support';
-import { ACCESS_CASES, FIELD_KINDS, type AccessCase } from './cases';
+import { API_PREFIX, endpointNames, UPLOAD_PATH } from '@quorin/contract';
+import { handlers } from '../modules/index';
+import { ACCESS_CASES, SHOWS_NOTHING_OF_HERS } from './cases';
 import { dumpRows } from './dump';
-import { firstTeacherIds, firstTeacherMarkers, type IdKind } from './ids';
+import { bodyFor, endpointByRoute, runMatrix, startMatrix, type IdCase, type Matrix } from './matrix';
+import { PLANTED_FAULTS, plantedHandlers } from './planted';
 
 /** Routes outside the endpoint table, and why they need no case of their own. */
 const OTHER_ROUTES: Record<string, string> = {
@@ -19,50 +19,15 @@ const OTHER_ROUTES: Record<string, string> = {
   'GET /*': 'the app page',
 };
 
-const endpointByRoute = new Map(endpointNames.map((name) => [`POST ${API_PREFIX}${endpointPaths[name]}`, name]));
-
-interface PropertySchema extends TSchema {
-  type?: string;
-  minimum?: number;
-  const?: unknown;
-  anyOf?: PropertySchema[];
-  items?: PropertySchema;
-}
-
-/** A plain value the schema takes, for fields that are not ids. */
-function plainValue(schema: PropertySchema): unknown {
-  if (schema.anyOf) return plainValue(schema.anyOf[0]!);
-  if (schema.const !== undefined) return schema.const;
-  if (schema.type === 'array') return [];
-  if (schema.type === 'integer' || schema.type === 'number') return schema.minimum ?? 1;
-  if (schema.type === 'boolean') return false;
-  return 'x';
-}
-
-function bodyFor(name: EndpointName, entry: Extract<AccessCase, { ids: unknown }>, first: Record<IdKind, number>) {
-  const schema = endpoints[name].body as unknown as { properties?: Record<string, PropertySchema>; required?: string[] };
-  const body: Record<string, unknown> = {};
-  for (const [field, property] of Object.entries(schema.properties ?? {})) {
-    const kind = entry.ids[field] ?? FIELD_KINDS[field];
-    if (kind) body[field] = property.type === 'array' ? [first[kind]] : first[kind];
-    else if (schema.required?.includes(field)) body[field] = plainValue(property);
-  }
-  return { ...body, ...entry.body };
-}
-
 describe('the access matrix', () => {
-  const routes: string[] = [];
-  let server: TestServer;
+  let matrix: Matrix;
   beforeAll(async () => {
-    server = await startTestServer({
-      onRoute: (route: RouteOptions) => {
-        for (const method of [route.method].flat()) if (method !== 'HEAD') routes.push(`${method} ${route.url}`);
-      },
-    });
+    matrix = await startMatrix();
   });
-  afterAll(() => server.close());
+  afterAll(() => matrix.server.close());
 
   it('has a case for every registered route', () => {
+    const { routes } = matrix;
     const missing = routes.filter((route) => {
       const name = endpointByRoute.get(route);
       return name ? !ACCESS_CASES[name] : !OTHER_ROUTES[route];
@@ -71,47 +36,71 @@ describe('the access matrix', () => {
     expect(routes.length).toBe(endpointNames.length + Object.keys(OTHER_ROUTES).length);
   });
 
-  it('gives the second teacher nothing of the first teacher’s and changes no row', async () => {
-    const first = await firstTeacherIds(server.app.db);
-    const markers = await firstTeacherMarkers(server.app.db);
-    const sid = await server.signIn(SECOND_PHONE);
-    const findings: string[] = [];
-    for (const route of routes) {
-      const name = endpointByRoute.get(route);
-      if (!name) continue;
-      const entry = ACCESS_CASES[name];
-      if ('notOpen' in entry) {
-        const res = await server.call(name, {}, sid);
-        if (res.msg !== NOT_OPEN_MSG) findings.push(`${name}: marked not open but answers ${JSON.stringify(res).slice(0, 120)}`);
-        continue;
-      }
-      if ('takesNoId' in entry) continue;
-      const body = bodyFor(name, entry, first);
-      const before = await dumpRows(server.app.db);
-      const res = await server.call(name, body, sid);
-      const after = await dumpRows(server.app.db);
-      const text = JSON.stringify(res);
-      if (res.msg.startsWith('参数错误')) findings.push(`${name}: the case's body is refused before any id is checked: ${res.msg}`);
-      const shown = markers.filter((marker) => text.includes(marker));
-      if (shown.length) findings.push(`${name}: answers the first teacher's ${shown.join(', ')}`);
-      const changed = Object.keys(after).filter((table) => JSON.stringify(after[table]) !== JSON.stringify(before[table]));
-      if (changed.length) findings.push(`${name}: changes ${changed.join(', ')}`);
-    }
-    expect(findings).toEqual([]);
+  it('marks the texts of the first teacher’s rows in every area', () => {
+    // The demo data gives the first teacher rows of these; a marker missing from one
+    // means the rows are no longer found as the teacher's, and a leak of them would pass.
+    const columns = ['teachers.name', 'classes.name', 'students.name', 'parents.name', 'parents.phone', 'parents.relation', 'teams.name',
+      'files.original_name', 'links.content', 'quests.title', 'quest_items.name', 'quest_options.name',
+      'reply_answers.content', 'prepare_notes.content', 'lesson_resources.content', 'schedules.task_content', 'tasks.task_content',
+      'course_teams.name', 'teacher_reports.character'];
+    expect(columns.filter((column) => !matrix.leaks.planted.get(column))).toEqual([]);
   });
 
-  // The same checks would see a leak or a write: the owner's own calls show both.
-  it.each([
-    ['class.listStudent', false],
-    ['class.delTeam', true],
-  ] as const)('sees what %s gives the first teacher', async (name, writes) => {
-    const first = await firstTeacherIds(server.app.db);
-    const markers = await firstTeacherMarkers(server.app.db);
+  it('gives the second teacher nothing of the first teacher’s and changes no row', async () => {
+    expect(await runMatrix(matrix)).toEqual([]);
+  });
+
+  it('tells the first teacher’s ids from the others’ by the key they come under', async () => {
+    const { leaks, first, server } = matrix;
+    const theirs = await server.app.db.selectFrom('classes').select('id').where('teacher_id', '!=', first.teacher).executeTakeFirstOrThrow();
+    expect(leaks.find({ data: [{ student_ids: [first.student] }, { class_id: theirs.id }] })).toEqual([`student_ids ${first.student} (students)`]);
+    // An id the request named was known to the caller already.
+    expect(leaks.find({ student_id: first.student }, { student_id: first.student })).toEqual([]);
+  });
+
+  // The same checks see what the owner's own calls give: every case that reads reaches her data.
+  it('reaches the first teacher’s data with every case that reads, when she sends it', async () => {
+    const { server, first, leaks } = matrix;
     const sid = await server.signIn();
+    const blind: string[] = [];
+    let before = await dumpRows(server.app.db);
+    for (const name of endpointNames) {
+      const entry = ACCESS_CASES[name];
+      if (!('ids' in entry) || handlers[name]?.write) continue;
+      const body = bodyFor(name, entry, first);
+      const res = await server.call(name, body, sid);
+      const after = await dumpRows(server.app.db, Object.keys(before));
+      // A write outside a transaction is told by the rows it changed; the matrix holds it by those.
+      const wrote = JSON.stringify(after) !== JSON.stringify(before);
+      before = after;
+      const shows = leaks.find(res, body).length > 0;
+      if (wrote || shows !== Boolean(SHOWS_NOTHING_OF_HERS[name])) continue;
+      blind.push(shows ? `${name}: listed as showing nothing of hers, but shows her data` : `${name}: shows nothing of hers: ${JSON.stringify(res).slice(0, 120)}`);
+    }
+    expect(blind).toEqual([]);
+  });
+
+  it('sees a write of the first teacher’s', async () => {
+    const { server, first } = matrix;
     const before = await dumpRows(server.app.db);
-    const res = await server.call(name, bodyFor(name, ACCESS_CASES[name] as Extract<AccessCase, { ids: unknown }>, first), sid);
+    const res = await server.call('class.delTeam', bodyFor('class.delTeam', ACCESS_CASES['class.delTeam'] as IdCase, first), await server.signIn());
     expect(res.status).toBe(0);
-    if (writes) expect(await dumpRows(server.app.db)).not.toEqual(before);
-    else expect(markers.some((marker) => JSON.stringify(res).includes(marker))).toBe(true);
+    expect(await dumpRows(server.app.db)).not.toEqual(before);
+  });
+});
+
+describe('the access matrix, with faults planted', () => {
+  it('fails on parents listed without their check and on a schedule list without its teacher filter', async () => {
+    const matrix = await startMatrix(plantedHandlers);
+    try {
+      const findings = await runMatrix(matrix);
+      expect(findings.map((finding) => finding.split(':')[0]).sort()).toEqual([...PLANTED_FAULTS].sort());
+      const of = (name: string) => findings.find((finding) => finding.startsWith(`${name}:`));
+      const [parents, schedule] = PLANTED_FAULTS.map(of);
+      for (const shown of [/LEAKparents\.name#\d+/, /LEAKparents\.phone#\d+/, /\bid \d+ \(parents\)/]) expect(parents).toMatch(shown);
+      for (const shown of [/LEAKschedules\.task_content#\d+/, /\bclass_id \d+ \(classes\)/]) expect(schedule).toMatch(shown);
+    } finally {
+      await matrix.server.close();
+    }
   });
 });

@@ -1,6 +1,7 @@
 // How each endpoint is called with the first teacher's ids. Every endpoint of
 // the contract needs an entry: a new one without it fails the access matrix.
 import type { EndpointName } from '@quorin/contract';
+import { LinkKind, PERSONAL_TAG_TYPE } from '@quorin/contract/constants';
 import type { IdKind } from './ids';
 
 export type AccessCase =
@@ -65,12 +66,12 @@ export const ACCESS_CASES: Record<EndpointName, AccessCase> = {
   'class.delClassStudent': ids(),
   'class.classStudent': ids(),
   'class.listParent': ids(),
-  'class.replyCount': ids({ task_id: 'link' }),
+  'class.replyCount': ids({ task_id: 'questTask' }, { type: LinkKind.questionnaire }),
   'class.listQuest': ids(),
-  'class.answerInfo': ids({ task_id: 'link' }),
-  'class.viewStudentLetter': ids(),
+  'class.answerInfo': ids({ task_id: 'questTask', student_id: 'questReplier' }, { type: LinkKind.questionnaire }),
+  'class.viewStudentLetter': ids({ team_link_id: 'letterLink', student_id: 'letterReader' }),
   'class.viewLinkQuest': ids(),
-  'class.viewQuest': ids(),
+  'class.viewQuest': ids({ quest_id: 'questTemplate' }),
   'class.setClassSeat': ids({}, { seat: '[]' }),
   'class.listClassSeat': ids(),
   'class.listCourseSeat': ids(),
@@ -79,7 +80,7 @@ export const ACCESS_CASES: Record<EndpointName, AccessCase> = {
   'class.delQuest': ids(),
   'class.publishQuest': ids({}, { title: '问卷' }),
   'class.listCommonTag': ids(),
-  'class.listTag': ids(),
+  'class.listTag': ids({}, { tag_type: PERSONAL_TAG_TYPE }),
   'class.tagStudent': ids(),
   'class.saveTagStudent': ids(),
   'class.delTagStudent': ids(),
@@ -90,7 +91,7 @@ export const ACCESS_CASES: Record<EndpointName, AccessCase> = {
   'course.courseCenter': ids(),
   'course.viewLetter': ids(),
   'course.courseInfo': ids(),
-  'course.linkCourseInfo': ids(),
+  'course.linkCourseInfo': ids({ team_link_id: 'sharedLink' }),
   'course.courseNode': ids(),
   'course.prepare': ids({}, { page: 1 }),
   'course.editPrepare': ids({ id: 'note' }, { old_id: 0, page: 1, title: '改', content: '改' }),
@@ -100,7 +101,8 @@ export const ACCESS_CASES: Record<EndpointName, AccessCase> = {
   'course.addAttach': ids({}, { type: 1, page: 1 }),
   'course.delAttach': ids({ id: 'resource' }),
   'course.beginClass': ids({ id: 'schedule' }),
-  'course.listSchedule': ids(),
+  // Days wide enough to hold every entry of the demo data.
+  'course.listSchedule': ids({}, { begin_date: '2000-01-01', end_date: '2099-12-31' }),
   'course.addSchedule': ids({ task_id: 'task' }),
   'course.setOptTime': noId('records the caller’s own viewing of a catalogue course'),
   'course.delSchedule': ids({ id: 'schedule' }),
@@ -116,4 +118,24 @@ export const ACCESS_CASES: Record<EndpointName, AccessCase> = {
   'common.getArea': noId('lists areas'),
   'common.getDict': noId('reads a dictionary'),
   'common.endClass': ids({ id: 'schedule' }),
+};
+
+/**
+ * Reading endpoints whose case, sent by the first teacher herself, answers nothing
+ * marked as hers: the matrix cannot see a leak through them, and says why that is
+ * no gap. Every other reading case must reach her data, or it would pass a leak.
+ */
+export const SHOWS_NOTHING_OF_HERS: Partial<Record<EndpointName, string>> = {
+  'course.courseInfo': 'a course of the catalogue, the same for every teacher',
+  'course.taskCourseInfo': 'a course of the catalogue, the same for every teacher',
+  'course.listCourse': 'the lessons of a catalogue course',
+  'course.courseNode': 'the outline of a catalogue lesson',
+  'course.listDuty': 'the duties a catalogue lesson gives',
+  'course.courseCenter': 'the catalogue filtered by its tags',
+  'course.linkCourseInfo': 'the shared course’s own texts; of the communication only its counts',
+  'course.getOldPrepare': 'the shared note a copy was made of, which every teacher of the lesson sees',
+  'class.listTag': 'the service’s personal tags (which student has which shows as the service’s tag ids)',
+  'class.listCommonTag': 'the service’s personal tags',
+  'class.delClass': 'refused without the code sent to her phone',
+  'common.getBarCode': 'makes a code for a page of the parents’ app; refused for an address that is none',
 };

@@ -1,16 +1,26 @@
 // Every row of every table, for comparing the database before and after a
 // request. Sessions and sign-in bookkeeping change with any signed-in call.
 import { sql } from 'kysely';
+import { dialectOf } from '../db/dialect';
 import type { Db } from '../db/schema';
+import { readSchema } from './schema';
 
-const BOOKKEEPING = new Set(['sessions', 'sign_in_counters', 'locks', 'sms_codes', 'sms_sends']);
+const asText = (row: unknown) => JSON.stringify(row, (_key, value: unknown) => (typeof value === 'bigint' ? String(value) : value));
 
-export async function dumpRows(db: Db): Promise<Record<string, string[]>> {
-  const tables = (await db.introspection.getTables()).map((table) => table.name).filter((name) => !BOOKKEEPING.has(name) && !name.startsWith('kysely_'));
+/** Each table's rows as JSON texts, sorted; `tables` saves reading the table list again. */
+export async function dumpRows(db: Db, tables?: string[]): Promise<Record<string, string[]>> {
+  const names = [...(tables ?? (await readSchema(db)).tables.map((table) => table.name))].sort();
   const dump: Record<string, string[]> = {};
-  for (const name of tables.sort()) {
-    const rows = await sql<Record<string, unknown>>`select * from ${sql.table(name)}`.execute(db);
-    dump[name] = rows.rows.map((row) => JSON.stringify(row, (_key, value: unknown) => (typeof value === 'bigint' ? String(value) : value))).sort();
+  if (dialectOf(db) === 'postgres') {
+    // One round trip for the whole database: the matrix dumps it after every call.
+    const parts = names.map((name) => sql`${sql.lit(name)}, (select coalesce(json_agg(t), '[]') from ${sql.table(name)} t)`);
+    const { rows } = await sql<{ dump: Record<string, unknown[]> }>`select json_build_object(${sql.join(parts)}) as dump`.execute(db);
+    for (const name of names) dump[name] = rows[0]!.dump[name]!.map(asText).sort();
+    return dump;
+  }
+  for (const name of names) {
+    const { rows } = await sql<Record<string, unknown>>`select * from ${sql.table(name)}`.execute(db);
+    dump[name] = rows.map(asText).sort();
   }
   return dump;
 }

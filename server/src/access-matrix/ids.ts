@@ -1,7 +1,9 @@
-// The first demo teacher's ids of every kind, found in the seeded data, and
-// the texts that only the first teacher's data carries.
+// The first demo teacher's ids of every kind, found in the seeded data: what the
+// second teacher's requests name.
+import { LinkKind } from '@quorin/contract/constants';
+import { QuestStore } from '../db/tables/communications';
 import type { Db } from '../db/schema';
-import { DEMO_PHONE, SECOND_PHONE } from '../test-support';
+import { DEMO_PHONE } from '../test-support';
 
 export type IdKind =
   | 'teacher'
@@ -18,7 +20,16 @@ export type IdKind =
   | 'schedule'
   | 'task'
   | 'note'
-  | 'resource';
+  | 'resource'
+  /** A questionnaire sent to a class, by its to-do, and a student whose family replied. */
+  | 'questTask'
+  | 'questReplier'
+  /** A parent letter sent to a class, and a student whose family read it. */
+  | 'letterLink'
+  | 'letterReader'
+  | 'sharedLink'
+  /** A questionnaire template the teacher kept. */
+  | 'questTemplate';
 
 async function teacherOf(db: Db, phone: string) {
   return db.selectFrom('teachers').select(['id', 'school_id', 'name']).where('phone', '=', phone).executeTakeFirstOrThrow();
@@ -41,7 +52,35 @@ export async function firstTeacherIds(db: Db): Promise<Record<IdKind, number>> {
     db.selectFrom('course_teams').select('course_id as id').where('class_id', '=', klass.id).executeTakeFirst(),
     'course',
   );
+  /** A communication of the kind with a reply, and the student replied for. */
+  const replied = async (type: number, kind: string) => {
+    const row = await db
+      .selectFrom('links')
+      .innerJoin('link_replies', 'link_replies.link_id', 'links.id')
+      .select(['links.id', 'links.task_id', 'link_replies.student_id'])
+      .where('links.teacher_id', '=', teacher.id)
+      .where('links.type', '=', type)
+      .orderBy('links.id')
+      .orderBy('link_replies.id')
+      .executeTakeFirst();
+    if (!row) throw new Error(`the demo data has no ${kind} of the first teacher with a reply`);
+    return { link: row.id, task: Number(row.task_id), student: row.student_id };
+  };
+  const quest = await replied(LinkKind.questionnaire, 'questionnaire sent');
+  const letter = await replied(LinkKind.letter, 'parent letter');
   return {
+    questTask: quest.task,
+    questReplier: quest.student,
+    letterLink: letter.link,
+    letterReader: letter.student,
+    sharedLink: await pick(
+      db.selectFrom('links').select('id').where('teacher_id', '=', teacher.id).where('type', '=', LinkKind.sharedCourse).executeTakeFirst(),
+      'shared course',
+    ),
+    questTemplate: await pick(
+      db.selectFrom('quests').select('id').where('teacher_id', '=', teacher.id).where('kind', '=', QuestStore.own).executeTakeFirst(),
+      'questionnaire template',
+    ),
     teacher: teacher.id,
     school: Number(teacher.school_id),
     class: klass.id,
@@ -64,30 +103,4 @@ export async function firstTeacherIds(db: Db): Promise<Record<IdKind, number>> {
       'lesson resource',
     ),
   };
-}
-
-/** Names that appear in the first teacher's data and nowhere in the second's. */
-export async function firstTeacherMarkers(db: Db): Promise<string[]> {
-  const first = await teacherOf(db, DEMO_PHONE);
-  const second = await teacherOf(db, SECOND_PHONE);
-  const namesOf = async (teacherId: number) => {
-    const classes = await db.selectFrom('classes').select('name').where('teacher_id', '=', teacherId).execute();
-    const students = await db
-      .selectFrom('students')
-      .innerJoin('class_students', 'class_students.student_id', 'students.id')
-      .innerJoin('classes', 'classes.id', 'class_students.class_id')
-      .select('students.name')
-      .where('classes.teacher_id', '=', teacherId)
-      .execute();
-    const teams = await db
-      .selectFrom('teams')
-      .innerJoin('classes', 'classes.id', 'teams.class_id')
-      .select('teams.name')
-      .where('classes.teacher_id', '=', teacherId)
-      .execute();
-    return new Set([...classes, ...students, ...teams].map((row) => row.name));
-  };
-  const theirs = await namesOf(second.id);
-  const ours = [...(await namesOf(first.id))].filter((name) => !theirs.has(name) && name.length > 1);
-  return [DEMO_PHONE, first.name, ...ours];
 }

@@ -1,0 +1,98 @@
+// One run of the access matrix: a server on the demo data with the first teacher's
+// rows marked, and every endpoint called by the second teacher with the first
+// teacher's ids, telling what each answer gave away and what each call changed.
+import type { RouteOptions } from 'fastify';
+import type { TSchema } from '@sinclair/typebox';
+import { API_PREFIX, endpointNames, endpointPaths, endpoints, NOT_OPEN_MSG, type EndpointName } from '@quorin/contract';
+import type { HandlerMap } from '../modules/types';
+import { SECOND_PHONE, startTestServer, type TestServer } from '../test-support';
+import { ACCESS_CASES, FIELD_KINDS, type AccessCase } from './cases';
+import { dumpRows } from './dump';
+import { firstTeacherIds, type IdKind } from './ids';
+import { plantLeakMarkers, type FirstTeacherLeaks } from './leaks';
+
+export const endpointByRoute = new Map(endpointNames.map((name) => [`POST ${API_PREFIX}${endpointPaths[name]}`, name]));
+
+export type IdCase = Extract<AccessCase, { ids: unknown }>;
+
+interface PropertySchema extends TSchema {
+  type?: string;
+  minimum?: number;
+  const?: unknown;
+  anyOf?: PropertySchema[];
+  items?: PropertySchema;
+}
+
+/** A plain value the schema takes, for fields that are not ids. */
+function plainValue(schema: PropertySchema): unknown {
+  if (schema.anyOf) return plainValue(schema.anyOf[0]!);
+  if (schema.const !== undefined) return schema.const;
+  if (schema.type === 'array') return [];
+  if (schema.type === 'integer' || schema.type === 'number') return schema.minimum ?? 1;
+  if (schema.type === 'boolean') return false;
+  return 'x';
+}
+
+export function bodyFor(name: EndpointName, entry: IdCase, first: Record<IdKind, number>) {
+  const schema = endpoints[name].body as unknown as { properties?: Record<string, PropertySchema>; required?: string[] };
+  const body: Record<string, unknown> = {};
+  for (const [field, property] of Object.entries(schema.properties ?? {})) {
+    const kind = entry.ids[field] ?? FIELD_KINDS[field];
+    if (kind) body[field] = property.type === 'array' ? [first[kind]] : first[kind];
+    else if (schema.required?.includes(field)) body[field] = plainValue(property);
+  }
+  return { ...body, ...entry.body };
+}
+
+export interface Matrix {
+  server: TestServer;
+  /** The routes as they were registered. */
+  routes: string[];
+  first: Record<IdKind, number>;
+  leaks: FirstTeacherLeaks;
+}
+
+/** A server on the demo data, with the first teacher's rows marked. */
+export async function startMatrix(handlers?: HandlerMap): Promise<Matrix> {
+  const routes: string[] = [];
+  const server = await startTestServer({
+    handlers,
+    onRoute: (route: RouteOptions) => {
+      for (const method of [route.method].flat()) if (method !== 'HEAD') routes.push(`${method} ${route.url}`);
+    },
+  });
+  const first = await firstTeacherIds(server.app.db);
+  // The demo data has no class letter of hers: she writes one, so that it is marked too.
+  const letter = await server.call('class.letterSave', { class_id: first.class, course_id: first.course, content: '<p>班级家长信</p>' }, await server.signIn());
+  if (letter.status !== 0) throw new Error(`the first teacher's class letter was refused: ${letter.msg}`);
+  return { server, routes, first, leaks: await plantLeakMarkers(server.app.db, first.teacher) };
+}
+
+/** Every endpoint called by the second teacher with the first teacher's ids: what each gave away or changed. */
+export async function runMatrix({ server, routes, first, leaks }: Matrix): Promise<string[]> {
+  const sid = await server.signIn(SECOND_PHONE);
+  const findings: string[] = [];
+  let before = await dumpRows(server.app.db);
+  const tables = Object.keys(before);
+  for (const route of routes) {
+    const name = endpointByRoute.get(route);
+    if (!name) continue;
+    const entry = ACCESS_CASES[name];
+    if ('notOpen' in entry) {
+      const res = await server.call(name, {}, sid);
+      if (res.msg !== NOT_OPEN_MSG) findings.push(`${name}: marked not open but answers ${JSON.stringify(res).slice(0, 120)}`);
+      continue;
+    }
+    if ('takesNoId' in entry) continue;
+    const body = bodyFor(name, entry, first);
+    const res = await server.call(name, body, sid);
+    const after = await dumpRows(server.app.db, tables);
+    if (res.msg.startsWith('参数错误')) findings.push(`${name}: the case's body is refused before any id is checked: ${res.msg}`);
+    const shown = leaks.find(res, body);
+    if (shown.length) findings.push(`${name}: answers the first teacher's ${shown.join(', ')}`);
+    const changed = tables.filter((table) => JSON.stringify(after[table]) !== JSON.stringify(before[table]));
+    if (changed.length) findings.push(`${name}: changes ${changed.join(', ')}`);
+    before = after;
+  }
+  return findings;
+}
