@@ -3,7 +3,8 @@ import { endpointNames, endpoints } from '@quorin/contract';
 import login from '../modules/login';
 import { handlers } from '../modules/index';
 import { openWithoutHandler } from './routes';
-import { Refusal, type HandlerMap } from '../modules/types';
+import { Refusal } from './refusal';
+import type { HandlerMap } from '../modules/types';
 import { STACKS_PER_MINUTE } from '../plugins/errors';
 import { startTestServer, type TestServer } from '../test-support';
 

@@ -4,7 +4,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { API_PREFIX, endpointNames, endpointPaths, endpoints, isEndpointName, NOT_OPEN_MSG, type EndpointName } from '@quorin/contract';
 import type { Handler, HandlerMap } from '../modules/types';
-import { Refusal } from '../modules/types';
+import { Refusal } from './refusal';
 import { requestOrigin } from './context';
 import { success } from './envelope';
 

@@ -6,7 +6,7 @@ import { requestOrigin } from '../api/context';
 import { success } from '../api/envelope';
 import { findFileByName, insertFileWithinQuota, uploadedBytes } from '../db/repo/files';
 import { holdLock, uploadsLock } from '../db/repo/locks';
-import { Refusal } from '../modules/types';
+import { Refusal } from '../api/refusal';
 import { FILES_LIMIT_MSG, isKnownRequestError } from '../plugins/errors';
 import { fileAddress, FILE_NAME } from '../urls';
 import { requestedRange } from './range';

@@ -2,7 +2,7 @@
 // its first bytes must be a picture or a video, and all of it within the size limit.
 import { randomBytes } from 'node:crypto';
 import { Readable } from 'node:stream';
-import { Refusal } from '../modules/types';
+import { Refusal } from '../api/refusal';
 import { FILE_TOO_LARGE_MSG, isKnownRequestError } from '../plugins/errors';
 import { SNIFF_BYTES, sniffFileKind, type FileKind } from './sniff';
 import type { FileStorage } from './storage';

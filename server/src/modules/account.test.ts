@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API_PREFIX, endpointPaths, type EndpointName } from '@quorin/contract';
 import { DEMO_PASSWORD as PASSWORD, DEMO_PHONE as DEMO, SECOND_PHONE as SECOND, startTestServer, type TestServer } from '../test-support';
 import { CODE_INTERVAL_MS, CODE_TTL_MS, msg } from './account';
+import { ownershipMsg } from '../api/ownership';
 
 let server: TestServer;
 let app: TestServer['app'];
@@ -230,7 +231,7 @@ describe('editTeacher', () => {
     const theirs = await fileOf(SECOND);
     const video = await fileOf(DEMO, 'video/mp4');
     for (const head of [`/files/${theirs}`, `/files/${video}`, 'https://elsewhere.example/a.png', `/files/../quorin.db`]) {
-      expect(await call('teacher.editTeacher', { head }, sid)).toMatchObject({ status: 1, msg: msg.badHead });
+      expect(await call('teacher.editTeacher', { head }, sid)).toMatchObject({ status: 1, msg: ownershipMsg.noHead });
     }
     expect((await teacherRow(DEMO)).head).toBe('');
 

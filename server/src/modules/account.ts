@@ -4,11 +4,12 @@ import { hashPassword } from '../auth/passwords';
 import { attemptCode, clearFailures, signedInFrom, TOO_MANY_ATTEMPTS, type AttemptLimits } from '../auth/attempts';
 import { endSessions } from '../auth/sessions';
 import type { Db } from '../db/schema';
-import { findFileByName } from '../db/repo/files';
 import { loadUserRecord } from '../db/repo/teachers';
-import { fileAddress, fileNameFromUrl, withOrigin } from '../urls';
+import { withOrigin } from '../urls';
 import { Limits, SESSION_OVER, SmsCodeType } from '@quorin/contract/constants';
-import { Refusal, type HandlerMap, type Session } from './types';
+import { ownImageAddress } from '../api/ownership';
+import { Refusal } from '../api/refusal';
+import type { HandlerMap, Session } from './types';
 
 export const CODE_TTL_MS = 5 * 60_000;
 // The app gives its code button back 59 s after a tap; a request sent then must
@@ -32,7 +33,6 @@ export const msg = {
   passwordsDiffer: '两次密码输入不一致',
   signInAgain: '登录已失效，请重新登录',
   nameLength: '用户名应为1到10个字符',
-  badHead: '头像图片无效，请重新上传',
 } as const;
 
 function digest(salt: string, code: string): string {
@@ -251,12 +251,7 @@ const handlers = {
         changes.name = trimmed;
       }
       const unchanged = head === undefined || head === '' || head === teacher.head || head === withOrigin(origin, teacher.head);
-      if (!unchanged) {
-        const fileName = fileNameFromUrl(head, origin);
-        const file = fileName ? await findFileByName(db, fileName) : undefined;
-        if (!file || file.teacher_id !== session.teacherId || !file.mime.startsWith('image/')) throw new Refusal(msg.badHead);
-        changes.head = fileAddress(file.name);
-      }
+      if (!unchanged) changes.head = await ownImageAddress({ db, session }, head, origin);
       if (changes.name !== undefined || changes.head !== undefined) {
         await db.updateTable('teachers').set(changes).where('id', '=', session.teacherId).execute();
       }

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { ClassRecord, PhotoDay } from '@quorin/contract';
 import { SECOND_PHONE, startTestServer, TEST_PNG, uploadAs, type TestServer } from '../test-support';
 import { groupByDay, msg } from './album';
+import { ownershipMsg } from '../api/ownership';
 
 let server: TestServer;
 let sid: string;
@@ -52,7 +53,7 @@ describe('listing the album', () => {
   });
 
   it.each([
-    [{ class_id: 0 }, msg.noCurrentClass],
+    [{ class_id: 0 }, ownershipMsg.pickClass],
     [{ class_id: 1, after_id: 3 }, msg.badKeyset],
   ])('refuses %j', async (body, refusal) => {
     expect(await album(body)).toMatchObject({ status: 1, msg: refusal });
@@ -60,7 +61,7 @@ describe('listing the album', () => {
 
   it("refuses another teacher's album", async () => {
     const [other] = (await server.call('class.listClass', {}, await server.signIn(SECOND_PHONE))).data;
-    expect(await album({ class_id: other.id })).toMatchObject({ status: 1, msg: msg.noClass });
+    expect(await album({ class_id: other.id })).toMatchObject({ status: 1, msg: ownershipMsg.noClass });
   });
 });
 
@@ -79,8 +80,8 @@ describe('adding photos', () => {
     const second = await server.signIn(SECOND_PHONE);
     const [otherClass] = (await server.call('class.listClass', {}, second)).data;
     const theirs = await uploadAs(server, second, TEST_PNG);
-    expect(await server.call('class.addClassPhoto', { class_id: classes[0].id, file_id: theirs.data!.file_id }, sid)).toMatchObject({ msg: msg.badFile });
-    expect(await addUpload(otherClass.id)).toMatchObject({ status: 1, msg: msg.noClass });
+    expect(await server.call('class.addClassPhoto', { class_id: classes[0].id, file_id: theirs.data!.file_id }, sid)).toMatchObject({ msg: ownershipMsg.noImage });
+    expect(await addUpload(otherClass.id)).toMatchObject({ status: 1, msg: ownershipMsg.noClass });
     expect((await album({ class_id: otherClass.id }, second)).data.data).toEqual([]);
   });
 });
@@ -102,7 +103,7 @@ describe('deleting photos', () => {
     const [otherClass] = (await server.call('class.listClass', {}, second)).data;
     const theirs = (await addUpload(otherClass.id, second)).data.id;
     const [mine] = photosOf((await album({ class_id: classes[0].id })).data.data);
-    expect(await server.call('class.delClassPhoto', { file_ids: `${mine.id},${theirs}` }, sid)).toMatchObject({ status: 1, msg: msg.noPhoto });
+    expect(await server.call('class.delClassPhoto', { file_ids: `${mine.id},${theirs}` }, sid)).toMatchObject({ status: 1, msg: ownershipMsg.noPhoto });
     expect(await server.call('class.delClassPhoto', { file_ids: '' }, sid)).toMatchObject({ status: 1, msg: msg.nothingChosen });
     expect((await server.call('class.delClassPhoto', { file_ids: '1;drop' }, sid)).status).toBe(1);
     expect(photosOf((await album({ class_id: classes[0].id })).data.data)).toContainEqual(mine);

@@ -2,25 +2,21 @@
 // uploads and deleted with their files.
 import type { PhotoDay } from '@quorin/contract';
 import { formatDate } from '../dates';
-import { ownsClass } from '../db/repo/ownership';
-import { findOwnFile, deleteFileRows } from '../db/repo/files';
-import { deletePhotoRows, insertPhoto, isFileInAlbum, listPhotos, ownPhotos, type AlbumPhoto } from '../db/repo/photos';
+import { deleteFileRows } from '../db/repo/files';
+import { deletePhotoRows, insertPhoto, isFileInAlbum, listPhotos, type AlbumPhoto } from '../db/repo/photos';
 import { removeStoredFiles } from '../files/generated';
-import { parseIdList } from './id-list';
-import { isCalendarDay, optionalId } from './schedule';
-import { Refusal, type HandlerMap } from './types';
+import { isCalendarDay, parseIdList } from '../api/body';
+import { albumPhotos, ownClass, ownImage } from '../api/ownership';
+import { Refusal } from '../api/refusal';
+import type { HandlerMap } from './types';
 
 /** The most photos one answer holds, whatever `limit` asks; `has_more` tells of the rest. */
 export const MAX_PHOTOS = 10000;
 
 export const msg = {
-  noCurrentClass: '请先选择班级',
-  noClass: '班级不存在',
   badKeyset: '参数错误：after_date 与 after_id 须一起给出',
-  badFile: '图片不存在，请重新上传',
   alreadyAdded: '该图片已在相册中',
   nothingChosen: '请选择要删除的图片',
-  noPhoto: '图片不存在或已删除',
 } as const;
 
 /** Photos in album order, cut into runs of one day. */
@@ -38,9 +34,7 @@ const handlers = {
   // Pages by `page` and `limit`, or after the last photo seen (`after_date`, `after_id`).
   'class.listClassPhoto': {
     async run({ db, session, body, origin }) {
-      const classId = optionalId(body.class_id);
-      if (classId === null) throw new Refusal(msg.noCurrentClass);
-      if (!(await ownsClass(db, session.teacherId, classId))) throw new Refusal(msg.noClass);
+      const classId = await ownClass({ db, session }, body.class_id);
       const limit = Math.min(body.limit ?? MAX_PHOTOS, MAX_PHOTOS);
       const { after_date: date, after_id: id } = body;
       if ((date === undefined) !== (id === undefined)) throw new Refusal(msg.badKeyset);
@@ -53,12 +47,10 @@ const handlers = {
 
   'class.addClassPhoto': {
     write: true,
-    async run({ db, session, body }) {
-      const classId = optionalId(body.class_id);
-      if (classId === null) throw new Refusal(msg.noCurrentClass);
-      if (!(await ownsClass(db, session.teacherId, classId))) throw new Refusal(msg.noClass);
-      const file = await findOwnFile(db, session.teacherId, body.file_id);
-      if (!file || !file.mime.startsWith('image/')) throw new Refusal(msg.badFile);
+    async run(ctx) {
+      const { db, body } = ctx;
+      const classId = await ownClass(ctx, body.class_id);
+      const file = await ownImage(ctx, body.file_id);
       if (await isFileInAlbum(db, file.id)) throw new Refusal(msg.alreadyAdded);
       const now = Date.now();
       return { id: await insertPhoto(db, { classId, fileId: file.id, photoDate: formatDate(new Date(now)), now }) };
@@ -69,11 +61,11 @@ const handlers = {
   // stored files go once the rows are committed.
   'class.delClassPhoto': {
     write: true,
-    async run({ db, session, body, storage, afterCommit }) {
+    async run(ctx) {
+      const { db, body, storage, afterCommit } = ctx;
       const ids = parseIdList(body.file_ids);
       if (ids.length === 0) throw new Refusal(msg.nothingChosen);
-      const photos = await ownPhotos(db, session.teacherId, ids);
-      if (photos.length !== ids.length) throw new Refusal(msg.noPhoto);
+      const photos = await albumPhotos(ctx, ids);
       await deletePhotoRows(db, ids);
       const removed = await deleteFileRows(db, photos);
       afterCommit(() => removeStoredFiles(storage, removed));

@@ -4,6 +4,7 @@ import { PNG } from 'pngjs';
 import { BAR_CODE_IMAGE, ParentPage } from '@quorin/contract/constants';
 import { SECOND_PHONE, startTestServer, type TestServer } from '../test-support';
 import { msg, parseParentPath } from './barcode';
+import { ownershipMsg } from '../api/ownership';
 
 let server: TestServer;
 let sid: string;
@@ -42,7 +43,7 @@ describe('getBarCode', () => {
 
   it("refuses another teacher's class, another teacher's name and texts that are no parents' page", async () => {
     const second = await server.call('login.toLogin', { login_name: SECOND_PHONE, password: 'demo1234' });
-    expect(await codeFor(`${ParentPage.login}?class_id=${second.data.class_id}&teacher_id=${teacherId}`)).toMatchObject({ status: 1, msg: msg.noClass });
+    expect(await codeFor(`${ParentPage.login}?class_id=${second.data.class_id}&teacher_id=${teacherId}`)).toMatchObject({ status: 1, msg: ownershipMsg.noClass });
     for (const path of [
       `${ParentPage.login}?class_id=${classId}&teacher_id=${second.data.id}`,
       `https://example.com/?class_id=${classId}&teacher_id=${teacherId}`,

@@ -3,16 +3,16 @@
 import { BAR_CODE_IMAGE, ParentPage } from '@quorin/contract/constants';
 import { findBarCode, insertBarCode } from '../db/repo/barcodes';
 import { deleteFileRows } from '../db/repo/files';
-import { ownsClass } from '../db/repo/ownership';
 import { removeStoredFiles, storeGeneratedPng } from '../files/generated';
 import { qrCodePng } from '../files/qrcode';
 import { fileAddress, withOrigin } from '../urls';
-import { Refusal, type HandlerMap } from './types';
+import { ownClass } from '../api/ownership';
+import { Refusal } from '../api/refusal';
+import type { HandlerMap } from './types';
 
 export const msg = {
   badPath: '二维码内容不正确',
   badType: '二维码类型错误',
-  noClass: '班级不存在',
 } as const;
 
 const pages: readonly string[] = Object.values(ParentPage);
@@ -36,7 +36,7 @@ const handlers = {
       const target = parseParentPath(body.path.trim());
       // A code speaks for the teacher who hands it out: only their own class, in their own name.
       if (!target || target.teacherId !== session.teacherId) throw new Refusal(msg.badPath);
-      if (!(await ownsClass(db, session.teacherId, target.classId))) throw new Refusal(msg.noClass);
+      await ownClass({ db, session }, target.classId);
       const path = `${target.page}?class_id=${target.classId}&teacher_id=${target.teacherId}`;
 
       const known = await findBarCode(db, session.teacherId, path);

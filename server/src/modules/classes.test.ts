@@ -5,6 +5,7 @@ import { SmsCodeType } from '@quorin/contract/constants';
 import { DEMO_PHONE, SECOND_PHONE, startTestServer, type TestServer } from '../test-support';
 import { msg as accountMsg } from './account';
 import { msg } from './classes';
+import { ownershipMsg } from '../api/ownership';
 
 let server: TestServer;
 let sid: string;
@@ -51,7 +52,7 @@ describe('class list and current class', () => {
     const [other] = await listClass(await server.signIn(SECOND_PHONE));
     expect((await server.call('class.changeClass', { id: 1, class_id: b.id }, sid)).status).toBe(0);
     expect((await user()).class_id).toBe(b.id);
-    expect(await server.call('class.changeClass', { class_id: other.id }, sid)).toMatchObject({ status: 1, msg: msg.noClass });
+    expect(await server.call('class.changeClass', { class_id: other.id }, sid)).toMatchObject({ status: 1, msg: ownershipMsg.noClass });
     expect((await user()).class_id).toBe(b.id);
     const signedIn = await server.call('login.toLogin', { login_name: DEMO_PHONE, password: 'demo1234' });
     expect(signedIn.data).toMatchObject({ class_id: b.id, class_name: '四年级二班', grade: 4 });
@@ -94,7 +95,7 @@ describe('creating and editing a class', () => {
     expect(edited).toMatchObject({ status: 0, msg: msg.saved, data: { id: a.id } });
     expect((await listClass())[0]).toMatchObject({ id: a.id, name: '三年级五班', grade: 3 });
     const foreign = await server.call('class.editClass', { id: other.id, name: '改名', grade: 5 }, sid);
-    expect(foreign).toMatchObject({ status: 1, msg: msg.noClass });
+    expect(foreign).toMatchObject({ status: 1, msg: ownershipMsg.noClass });
     expect((await listClass(await server.signIn(SECOND_PHONE)))[0].name).toBe('五年级三班');
   });
 });
@@ -133,7 +134,7 @@ describe('deleting a class', () => {
     const [a] = await listClass();
     const [other] = await listClass(await server.signIn(SECOND_PHONE));
     const code = await freshCode();
-    expect(await del(other.id, code)).toMatchObject({ status: 1, msg: msg.noClass });
+    expect(await del(other.id, code)).toMatchObject({ status: 1, msg: ownershipMsg.noClass });
     expect(await del(a.id, code === '123456' ? '654321' : '123456')).toMatchObject({ status: 1, msg: accountMsg.codeWrong });
     expect(await listClass()).toHaveLength(2);
     expect((await del(a.id, code)).status).toBe(0);

@@ -5,7 +5,6 @@
 import { GRADE_NAMES, Limits, SmsCodeType } from '@quorin/contract/constants';
 import type { CurrentClass } from '@quorin/contract';
 import { consumeCode } from './account';
-import { optionalId } from './schedule';
 import { barCodeFilesOfClass } from '../db/repo/barcodes';
 import { currentClassId, deleteClass, findOwnClass, insertClass, listClasses, setCurrentClass, updateClass } from '../db/repo/classes';
 import { deleteFileRows } from '../db/repo/files';
@@ -13,10 +12,12 @@ import { photoFilesOfClass } from '../db/repo/photos';
 import { teacherContact } from '../db/repo/teachers';
 import type { Db } from '../db/schema';
 import { removeStoredFiles } from '../files/generated';
-import { Refusal, type HandlerMap } from './types';
+import { optionalId } from '../api/body';
+import { ownClass, ownershipMsg } from '../api/ownership';
+import { Refusal } from '../api/refusal';
+import type { HandlerMap } from './types';
 
 export const msg = {
-  noClass: '班级不存在',
   nameLength: `班级名称应为1到${Limits.classNameMax}个字符`,
   noGrade: '请选择年级',
   notOwnPhone: '手机号与本账号绑定的手机号不一致',
@@ -55,9 +56,8 @@ const handlers = {
 
   'class.changeClass': {
     write: true,
-    async run({ db, session, body }) {
-      if (!(await findOwnClass(db, session.teacherId, body.class_id))) throw new Refusal(msg.noClass);
-      await setCurrentClass(db, session.teacherId, body.class_id);
+    async run(ctx) {
+      await setCurrentClass(ctx.db, ctx.session.teacherId, await ownClass(ctx, ctx.body.class_id));
       return null;
     },
   },
@@ -70,7 +70,7 @@ const handlers = {
       const grade = gradeOf(body.grade);
       const id = optionalId(body.id);
       if (id !== null) {
-        if (!(await updateClass(db, session.teacherId, id, { name, grade }))) throw new Refusal(msg.noClass);
+        if (!(await updateClass(db, session.teacherId, id, { name, grade }))) throw new Refusal(ownershipMsg.noClass);
         return { id };
       }
       const teacher = await checkOwnPhoneCode(db, session.teacherId, body.phone, body.valid_code);
@@ -83,18 +83,19 @@ const handlers = {
   // No transaction (a wrong code must stay counted): each step leaves a whole
   // state behind, the class going in one statement with what hangs on it.
   'class.delClass': {
-    async run({ db, session, body, storage, afterCommit }) {
+    async run(ctx) {
+      const { db, session, body, storage, afterCommit } = ctx;
       const teacherId = session.teacherId;
-      if (!(await findOwnClass(db, teacherId, body.id))) throw new Refusal(msg.noClass);
+      const classId = await ownClass(ctx, body.id);
       await checkOwnPhoneCode(db, teacherId, body.phone, body.valid_code);
-      const files = [...(await photoFilesOfClass(db, body.id)), ...(await barCodeFilesOfClass(db, body.id))];
+      const files = [...(await photoFilesOfClass(db, classId)), ...(await barCodeFilesOfClass(db, classId))];
       // The current class moves first, so the teacher never names a class that is gone.
       let currentId = await currentClassId(db, teacherId);
-      if (currentId === null || currentId === body.id) {
-        currentId = (await listClasses(db, teacherId)).find((c) => c.id !== body.id)?.id ?? null;
+      if (currentId === null || currentId === classId) {
+        currentId = (await listClasses(db, teacherId)).find((c) => c.id !== classId)?.id ?? null;
         await setCurrentClass(db, teacherId, currentId);
       }
-      if (!(await deleteClass(db, teacherId, body.id))) throw new Refusal(msg.noClass);
+      if (!(await deleteClass(db, teacherId, classId))) throw new Refusal(ownershipMsg.noClass);
       const removed = await deleteFileRows(db, files);
       afterCommit(() => removeStoredFiles(storage, removed));
       const current: CurrentClass | undefined = currentId === null ? undefined : await findOwnClass(db, teacherId, currentId);

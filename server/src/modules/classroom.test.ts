@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { TodoRecord } from '@quorin/contract';
 import { TodoKind, ViewingType } from '@quorin/contract/constants';
 import { SECOND_PHONE, startTestServer, type TestServer } from '../test-support';
-import { msg, watchedPercent } from './classroom';
+import { watchedPercent } from './classroom';
+import { ownershipMsg } from '../api/ownership';
 
 let server: TestServer;
 let sid: string;
@@ -35,7 +36,7 @@ describe('beginning a class', () => {
     const note = await server.app.db.selectFrom('schedules').select('id').where('task_id', 'is', null).executeTakeFirstOrThrow();
     const before = await todos();
     for (const id of [theirs.schedule_id, note.id, 999999]) {
-      expect(await server.call('course.beginClass', { id }, sid)).toMatchObject({ status: 1, msg: msg.noEntry });
+      expect(await server.call('course.beginClass', { id }, sid)).toMatchObject({ status: 1, msg: ownershipMsg.noEntry });
     }
     expect(await todos()).toEqual(before);
     expect(mine.state).toBe(1);

@@ -3,13 +3,9 @@
 // watched a course video.
 import { TodoKind, TodoState, TodoStep, ViewingType } from '@quorin/contract/constants';
 import type { Db } from '../db/schema';
-import { usableLesson } from '../db/repo/lessons';
-import { Refusal, type HandlerMap } from './types';
-
-export const msg = {
-  noEntry: '排课不存在',
-  noCourse: '课程不存在',
-} as const;
+import { ownEntry, ownershipMsg, usableCourse } from '../api/ownership';
+import { Refusal } from '../api/refusal';
+import type { HandlerMap } from './types';
 
 const courseTodo = [TodoKind.courseClass1, TodoKind.courseClass2];
 
@@ -17,11 +13,6 @@ const courseTodo = [TodoKind.courseClass1, TodoKind.courseClass2];
 const reached = {
   [TodoStep.lesson]: 25,
 } as const;
-
-async function requireLessonEntry(db: Db, teacherId: number, id: number): Promise<void> {
-  const entry = await db.selectFrom('schedules').select('task_id').where('id', '=', id).where('teacher_id', '=', teacherId).executeTakeFirst();
-  if (!entry || entry.task_id === null) throw new Refusal(msg.noEntry);
-}
 
 /** Moves the course to-dos of a schedule entry to `step` at least, in one statement. */
 async function moveTodosTo(db: Db, teacherId: number, scheduleId: number, step: keyof typeof reached): Promise<void> {
@@ -48,18 +39,21 @@ export function watchedPercent(times: number, allTimes: number): number {
 const handlers = {
   'course.beginClass': {
     write: true,
-    async run({ db, session, body }) {
-      await requireLessonEntry(db, session.teacherId, body.id);
-      await moveTodosTo(db, session.teacherId, body.id, TodoStep.lesson);
+    async run(ctx) {
+      const entry = await ownEntry(ctx, ctx.body.id);
+      // A note is no lesson to begin.
+      if (entry.task_id === null) throw new Refusal(ownershipMsg.noEntry);
+      await moveTodosTo(ctx.db, ctx.session.teacherId, entry.id, TodoStep.lesson);
       return null;
     },
   },
 
   'course.setOptTime': {
     write: true,
-    async run({ db, session, body }) {
+    async run(ctx) {
+      const { db, session, body } = ctx;
       const teacherId = session.teacherId;
-      if (!(await usableLesson(db, session.teacherId, body.data_id))) throw new Refusal(msg.noCourse);
+      await usableCourse(ctx, body.data_id);
       const type = body.type === ViewingType.teacherLearning ? ViewingType.teacherLearning : ViewingType.other;
       const progress = { times: body.times, all_times: body.all_times, updated_at: Date.now() };
       await db

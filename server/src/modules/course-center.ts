@@ -2,8 +2,9 @@
 // answers the tags of its tabs), and the search over the courses and lessons
 // available to the teacher.
 import { listCenterCourses, searchCourses } from '../db/repo/course-center';
-import { parseIdList } from './id-list';
-import { Refusal, type HandlerMap } from './types';
+import { parseIdList } from '../api/body';
+import { Refusal } from '../api/refusal';
+import type { HandlerMap } from './types';
 
 export const msg = {
   noCourseType: '请选择课程类型',

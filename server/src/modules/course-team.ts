@@ -3,7 +3,7 @@
 // it loaded back with their own fields, so fields beyond these are left unread.
 import { CourseLimits } from '@quorin/contract/constants';
 import type { NewCourseTeam } from '../db/repo/grouping';
-import { Refusal } from './types';
+import { Refusal } from '../api/refusal';
 
 export const teamMsg = {
   badJson: '分组数据格式不正确',
@@ -11,7 +11,6 @@ export const teamMsg = {
   badName: `组名应为1到${CourseLimits.teamNameMax}个字符`,
   badMember: '分组成员不正确',
   twice: '同一学生不能在两个分组中',
-  notInClass: '分组成员须为本班学生',
 } as const;
 
 const isObject = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);

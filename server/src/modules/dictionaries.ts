@@ -3,8 +3,9 @@
 import { DictType, GRADE_NAMES } from '@quorin/contract/constants';
 import type { DictAnswer } from '@quorin/contract';
 import { listAreas, listColleagues, listSchools, schoolOf } from '../db/repo/dictionaries';
-import { optionalId } from './schedule';
-import { Refusal, type HandlerMap } from './types';
+import { optionalId } from '../api/body';
+import { Refusal } from '../api/refusal';
+import type { HandlerMap } from './types';
 
 /** The grade options keyed "1" to "9", so that their key order is the grades' order. */
 export function gradeOptions(): DictAnswer {

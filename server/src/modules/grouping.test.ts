@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SECOND_PHONE, startTestServer, type TestServer } from '../test-support';
 import { teamMsg } from './course-team';
 import { msg } from './grouping';
+import { ownershipMsg } from '../api/ownership';
 
 let server: TestServer;
 const sids = { demo: '', second: '' };
@@ -44,7 +45,7 @@ describe('duties', () => {
   it("lists a lesson's duties in order", async () => {
     const res = await server.call('course.listDuty', { course_id: lessonIds.first }, sids.demo);
     expect(res.data.map((d) => d.name)).toEqual(['记录员', '计时员', '汇报员', '纪律委员']);
-    expect(await server.call('course.listDuty', { course_id: 999999 }, sids.demo)).toMatchObject({ status: 1, msg: msg.noLesson });
+    expect(await server.call('course.listDuty', { course_id: 999999 }, sids.demo)).toMatchObject({ status: 1, msg: ownershipMsg.noCourse });
   });
 
   it('gives a duty to students of the class; a student holds one duty of a lesson', async () => {
@@ -57,9 +58,9 @@ describe('duties', () => {
   });
 
   it.each([
-    ['another teacher’s class', () => ({ class_id: classes.second, student_ids: String(students.second[0]) }), msg.noClass],
-    ['a student of another class', () => ({ class_id: classes.demoA, student_ids: `${students.demoA[0]},${students.demoB[0]}` }), msg.notInClass],
-    ['no class', () => ({ class_id: 0, student_ids: String(students.demoA[0]) }), msg.pickClass],
+    ['another teacher’s class', () => ({ class_id: classes.second, student_ids: String(students.second[0]) }), ownershipMsg.noClass],
+    ['a student of another class', () => ({ class_id: classes.demoA, student_ids: `${students.demoA[0]},${students.demoB[0]}` }), ownershipMsg.notInClass],
+    ['no class', () => ({ class_id: 0, student_ids: String(students.demoA[0]) }), ownershipMsg.pickClass],
     ['an unknown duty', () => ({ duty_id: 999999, class_id: classes.demoA, student_ids: String(students.demoA[0]) }), msg.noDuty],
   ])('refuses %s and changes nothing', async (_what, body, refusal) => {
     const [duty] = (await server.call('course.listDuty', { course_id: lessonIds.third }, sids.demo)).data;
@@ -100,7 +101,7 @@ describe('the seat chart for a lesson', () => {
   });
 
   it("refuses another teacher's class and a class without seats answers none", async () => {
-    expect(await seats('', classes.second)).toMatchObject({ status: 1, msg: msg.noClass });
+    expect(await seats('', classes.second)).toMatchObject({ status: 1, msg: ownershipMsg.noClass });
     expect((await seats('', classes.demoB)).data).toEqual([]);
   });
 });
@@ -128,8 +129,8 @@ describe('groups for a lesson', () => {
   });
 
   it.each<[string, () => number, () => unknown, string]>([
-    ['another teacher’s class', () => classes.second, () => [{ name: '1组', student: [{ student_id: students.second[0] }] }], msg.noClass],
-    ['a student of another class', () => classes.demoA, () => [{ name: '1组', student: [{ student_id: students.demoB[0] }] }], teamMsg.notInClass],
+    ['another teacher’s class', () => classes.second, () => [{ name: '1组', student: [{ student_id: students.second[0] }] }], ownershipMsg.noClass],
+    ['a student of another class', () => classes.demoA, () => [{ name: '1组', student: [{ student_id: students.demoB[0] }] }], ownershipMsg.notInClass],
     ['a student in two groups', () => classes.demoA, () => [{ name: '1组', student: [{ student_id: students.demoA[0] }] }, { name: '2组', student: [{ student_id: students.demoA[0] }] }], teamMsg.twice],
     ['text that is no list', () => classes.demoA, () => 'null', teamMsg.badJson],
   ])('refuses %s and keeps the groups as they were', async (_what, classId, groups, refusal) => {
@@ -140,6 +141,6 @@ describe('groups for a lesson', () => {
   });
 
   it("does not show another teacher's class", async () => {
-    expect(await teams(lessonIds.first, classes.second)).toMatchObject({ status: 1, msg: msg.noClass });
+    expect(await teams(lessonIds.first, classes.second)).toMatchObject({ status: 1, msg: ownershipMsg.noClass });
   });
 });

@@ -1,4 +1,5 @@
-// All endpoint handlers, merged from the area modules. An area adds its map here.
+// All endpoint handlers, merged from the area modules. An area adds its map
+// here, and its endpoints to `servedBy`.
 import login from './login';
 import tasks from './tasks';
 import courses from './courses';
@@ -22,7 +23,52 @@ import lessons from './lessons';
 import prepareNotes from './prepare-notes';
 import lessonResources from './lesson-resources';
 import classroom from './classroom';
+import type { EndpointName } from '@quorin/contract';
 import type { HandlerMap } from './types';
+
+/**
+ * Which file serves which endpoint. Neither the contract's names nor the paths
+ * say it (`teacher.listLink` is served by links.ts, `course.sendEnd` at
+ * ".../course/setEnd"): look the name up here and open the file. index.test.ts
+ * holds the table to the files, so it cannot drift.
+ */
+export const servedBy = {
+  'account.ts': ['login.getCode', 'login.setPassword', 'teacher.editTeacher'],
+  'album.ts': ['class.listClassPhoto', 'class.addClassPhoto', 'class.delClassPhoto'],
+  'barcode.ts': ['common.getBarCode'],
+  'classes.ts': ['class.listClass', 'class.changeClass', 'class.editClass', 'class.delClass'],
+  'classroom.ts': ['course.beginClass', 'course.setOptTime'],
+  'course-center.ts': ['course.courseCenter', 'common.getWebSearch'],
+  'courses.ts': ['course.courseInfo', 'course.taskCourseInfo', 'course.getEmpty'],
+  'dictionaries.ts': ['common.getDict', 'common.getArea', 'common.listSchool', 'teacher.listTeacher'],
+  'grouping.ts': ['course.listDuty', 'course.saveDutyStudent', 'class.listCourseSeat', 'course.listCourseTeam', 'course.saveCourseTeam'],
+  'lesson-resources.ts': ['course.addAttach', 'course.delAttach'],
+  'lessons.ts': ['course.listCourse', 'course.courseNode', 'course.prepare'],
+  'letters.ts': ['course.viewLetter', 'class.letterSave', 'class.viewStudentLetter', 'common.endClass'],
+  'links.ts': ['teacher.listLinkByTeam', 'teacher.listLink', 'teacher.addLink', 'course.linkCourseInfo'],
+  'login.ts': ['login.toLogin', 'login.toLoginout'],
+  'prepare-notes.ts': ['course.editPrepare', 'course.delPrepare', 'course.getOldPrepare'],
+  'questionnaires.ts': ['class.questLib', 'class.viewQuest', 'class.delQuest', 'class.publishQuest', 'class.listQuest', 'class.viewLinkQuest'],
+  'replies.ts': ['class.replyCount', 'class.answerInfo', 'course.sendEnd'],
+  'report.ts': ['teacher.teacherReport', 'teacher.studentReport'],
+  'roster.ts': [
+    'class.listTeam',
+    'class.editTeam',
+    'class.delTeam',
+    'class.saveTeamStudent',
+    'class.delTeamStudent',
+    'class.teamStudent',
+    'class.listStudent',
+    'class.classStudent',
+    'class.editStudent',
+    'class.delClassStudent',
+    'class.listParent',
+  ],
+  'schedule.ts': ['course.listSchedule', 'course.addSchedule', 'course.editNote', 'course.delSchedule'],
+  'seats.ts': ['class.listClassSeat', 'class.setClassSeat'],
+  'tags.ts': ['class.listTag', 'class.listCommonTag', 'class.tagStudent', 'class.delTagStudent', 'class.saveTagStudent'],
+  'tasks.ts': ['course.listTask', 'teacher.delTask'],
+} as const satisfies Record<string, readonly EndpointName[]>;
 
 export function mergeHandlerMaps(...maps: HandlerMap[]): HandlerMap {
   const merged: HandlerMap = {};

@@ -7,6 +7,7 @@ import type { LessonResource, TodoRecord } from '@quorin/contract';
 import { ResourceType } from '@quorin/contract/constants';
 import { SECOND_PHONE, startTestServer, uploadAs, type TestServer } from '../test-support';
 import { limitMsg, msg } from './lesson-resources';
+import { ownershipMsg } from '../api/ownership';
 
 let server: TestServer;
 let sid: string;
@@ -57,9 +58,9 @@ describe('the resources of a slide page', () => {
   });
 
   it.each([
-    ['no file', { type: ResourceType.image, file_id: '' }, msg.noFile],
+    ['no file', { type: ResourceType.image, file_id: '' }, ownershipMsg.noFile],
     ['a picture as a video', { type: ResourceType.video, file_id: 'own-png' }, msg.wrongFile],
-    ["another teacher's file", { type: ResourceType.image, file_id: 'their-png' }, msg.noFile],
+    ["another teacher's file", { type: ResourceType.image, file_id: 'their-png' }, ownershipMsg.noFile],
     ['an empty link', { type: ResourceType.link, content: '   ' }, msg.noLink],
     ['a link over 100 characters', { type: ResourceType.link, content: `https://a.cn/${'x'.repeat(100)}` }, msg.longLink],
     ['an empty text', { type: ResourceType.text, content: '<p> </p>' }, msg.noText],
@@ -88,7 +89,7 @@ describe('taking a resource off', () => {
 
   it("refuses another teacher's resource and keeps it", async () => {
     const [picture] = await resources(1);
-    expect(await server.call('course.delAttach', { id: picture.id }, await server.signIn(SECOND_PHONE))).toMatchObject({ status: 1, msg: msg.noResource });
+    expect(await server.call('course.delAttach', { id: picture.id }, await server.signIn(SECOND_PHONE))).toMatchObject({ status: 1, msg: ownershipMsg.noResource });
     expect((await resources(1))[0].id).toBe(picture.id);
   });
 });

@@ -1,15 +1,15 @@
 // Attaching resources to the slide pages of a lesson and taking them off. Each
 // teacher has their own, a few of each type per slide page.
 import { LessonLimits, RESOURCE_LIMITS, ResourceType } from '@quorin/contract/constants';
-import { deleteFileRows, findOwnFile } from '../db/repo/files';
+import { deleteFileRows } from '../db/repo/files';
 import { holdLock } from '../db/repo/locks';
-import { usableLesson } from '../db/repo/lessons';
-import { countOfType, deleteResource, insertResource, isFileAttached, ownResource, resourcesLock } from '../db/repo/lesson-resources';
+import { countOfType, deleteResource, insertResource, isFileAttached, resourcesLock } from '../db/repo/lesson-resources';
 import { isFileInAlbum } from '../db/repo/photos';
 import { removeStoredFiles } from '../files/generated';
 import { isBlankHtml } from './prepare-notes';
-import { optionalId } from './schedule';
-import { Refusal, type HandlerMap } from './types';
+import { ownAttachment, ownFile, usableCourse } from '../api/ownership';
+import { Refusal } from '../api/refusal';
+import type { HandlerMap } from './types';
 
 /** What a refusal at the limit says, by ResourceType; the app says the same before it asks. */
 export const limitMsg: Readonly<Record<number, string>> = {
@@ -20,14 +20,11 @@ export const limitMsg: Readonly<Record<number, string>> = {
 };
 
 export const msg = {
-  noLesson: '课程不存在',
-  noFile: '文件不存在，请重新上传',
   wrongFile: '文件类型不正确',
   attached: '该文件已添加',
   noLink: '请输入连接',
   longLink: `连接不能超过${LessonLimits.linkMax}个字`,
   noText: '请输入内容',
-  noResource: '资源不存在',
 } as const;
 
 const fileKinds: Readonly<Record<number, string>> = {
@@ -38,17 +35,16 @@ const fileKinds: Readonly<Record<number, string>> = {
 const handlers = {
   'course.addAttach': {
     write: true,
-    async run({ db, session, body }) {
+    async run(ctx) {
+      const { db, session, body } = ctx;
       const teacherId = session.teacherId;
-      if (!(await usableLesson(db, session.teacherId, body.course_id))) throw new Refusal(msg.noLesson);
+      await usableCourse(ctx, body.course_id);
       const { type, page } = body;
       let content = '';
       let fileId: number | null = null;
       const kind = fileKinds[type];
       if (kind) {
-        const id = optionalId(body.file_id);
-        const file = id === null ? undefined : await findOwnFile(db, teacherId, id);
-        if (!file) throw new Refusal(msg.noFile);
+        const file = await ownFile(ctx, body.file_id);
         if (!file.mime.startsWith(kind)) throw new Refusal(msg.wrongFile);
         fileId = file.id;
       } else if (type === ResourceType.link) {
@@ -71,9 +67,9 @@ const handlers = {
   // The picture or video goes with its resource, unless the class album shows it too.
   'course.delAttach': {
     write: true,
-    async run({ db, session, body, storage, afterCommit }) {
-      const resource = await ownResource(db, session.teacherId, body.id);
-      if (!resource) throw new Refusal(msg.noResource);
+    async run(ctx) {
+      const { db, storage, afterCommit } = ctx;
+      const resource = await ownAttachment(ctx, ctx.body.id);
       await deleteResource(db, resource.id);
       if (resource.file_id !== null && resource.file_name && !(await isFileInAlbum(db, resource.file_id))) {
         const removed = await deleteFileRows(db, [{ fileId: resource.file_id, fileName: resource.file_name }]);

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PrepareNote, TodoRecord } from '@quorin/contract';
 import { SECOND_PHONE, startTestServer, type TestServer } from '../test-support';
 import { msg } from './prepare-notes';
+import { ownershipMsg } from '../api/ownership';
 
 let server: TestServer;
 let sid: string;
@@ -99,9 +100,9 @@ describe('writing a note', () => {
   it.each([
     ['a blank title', { title: '  ' }, msg.noTitle],
     ['content without text or picture', { content: '<p><br></p>' }, msg.noContent],
-    ["another teacher's note", 'theirs', msg.noNote],
-    ['a shared note of another lesson', 'elsewhere', msg.noNote],
-    ['a lesson of a locked course', 'locked', msg.noLesson],
+    ["another teacher's note", 'theirs', ownershipMsg.noNote],
+    ['a shared note of another lesson', 'elsewhere', ownershipMsg.noNote],
+    ['a lesson of a locked course', 'locked', ownershipMsg.noCourse],
   ])('refuses %s and writes nothing', async (_name, change, refusal) => {
     let body: Record<string, unknown>;
     if (change === 'theirs') body = { id: (await notes(1, otherSid))[0].id };
@@ -115,9 +116,9 @@ describe('writing a note', () => {
 
   it("deletes only one's own notes, and names no original for a note that copies none", async () => {
     const theirs = (await notes(1))[0];
-    expect(await server.call('course.delPrepare', { id: theirs.id }, sid)).toMatchObject({ status: 1, msg: msg.noNote });
+    expect(await server.call('course.delPrepare', { id: theirs.id }, sid)).toMatchObject({ status: 1, msg: ownershipMsg.noNote });
     const own = (await notes(1))[1];
     expect(await server.call('course.getOldPrepare', { id: own.id }, sid)).toMatchObject({ status: 1, msg: msg.noOriginal });
-    expect(await server.call('course.getOldPrepare', { id: theirs.id }, sid)).toMatchObject({ status: 1, msg: msg.noNote });
+    expect(await server.call('course.getOldPrepare', { id: theirs.id }, sid)).toMatchObject({ status: 1, msg: ownershipMsg.noNote });
   });
 });

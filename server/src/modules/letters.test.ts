@@ -3,6 +3,7 @@ import type { ClassRecord } from '@quorin/contract';
 import { LinkKind } from '@quorin/contract/constants';
 import { SECOND_PHONE, startTestServer, type TestServer } from '../test-support';
 import { letterMsg } from './letters';
+import { ownershipMsg } from '../api/ownership';
 
 let server: TestServer;
 let sid: string;
@@ -40,7 +41,7 @@ describe('a parent letter', () => {
 
   it("is none for a course without one; refused for an unknown course and another teacher's class", async () => {
     expect((await letter(await lessonNamed('课堂提问的艺术'))).data).toBeNull();
-    expect(await letter(99999)).toMatchObject({ status: 1, msg: letterMsg.noCourse });
+    expect(await letter(99999)).toMatchObject({ status: 1, msg: ownershipMsg.noCourse });
     const second = await server.signIn(SECOND_PHONE);
     expect(await letter(await lessonNamed('第三课 时间小主人'), classA.id, second)).toMatchObject({ status: 1, msg: '班级不存在' });
     expect(await server.call('class.letterSave', { course_id: 1, class_id: classA.id, content: 'x' }, second)).toMatchObject({ status: 1, msg: '班级不存在' });
@@ -75,7 +76,7 @@ describe('ending a lesson slot', () => {
 
   it("refuses another teacher's slot and a slot with no lesson to-do", async () => {
     const todo = await todoNamed('第一课 课前准备');
-    expect(await server.call('common.endClass', { id: todo.schedule_id }, await server.signIn(SECOND_PHONE))).toMatchObject({ status: 1, msg: letterMsg.noEntry });
+    expect(await server.call('common.endClass', { id: todo.schedule_id }, await server.signIn(SECOND_PHONE))).toMatchObject({ status: 1, msg: ownershipMsg.noEntry });
     const note = await db().selectFrom('schedules').select('id').where('task_content', '=', '收齐春游回执').executeTakeFirstOrThrow();
     expect(await server.call('common.endClass', { id: note.id }, sid)).toMatchObject({ status: 1, msg: letterMsg.noTask });
   });

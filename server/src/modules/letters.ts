@@ -5,19 +5,17 @@
 import { LinkKind, TodoKind, TodoState, TodoStep, WHOLE_CLASS_NAME } from '@quorin/contract/constants';
 import { findCourseRow } from '../db/repo/courses';
 import { loadLetter, saveClassLetter } from '../db/repo/letters';
-import { findLinkOfTask, findOwnLink, insertLink, isLinkRecipient } from '../db/repo/links';
+import { findLinkOfTask, insertLink, isLinkRecipient } from '../db/repo/links';
 import { lessonFeedbackForm } from '../db/repo/quests';
 import { studentsOfClass } from '../db/repo/recipients';
 import { studentReply } from '../db/repo/replies';
 import { setTaskState } from '../db/repo/tasks';
-import { ownClassOf, requireOwnClass } from './links';
-import { Refusal, type HandlerMap } from './types';
+import { catalogueCourse, ownClass, ownClassOrNone, ownEntry, ownershipMsg, ownLink } from '../api/ownership';
+import { Refusal } from '../api/refusal';
+import type { HandlerMap } from './types';
 
 export const letterMsg = {
-  noCourse: '课程不存在',
-  noLetter: '家长信不存在',
   notAsked: '该学生未收到此家长信',
-  noEntry: '排课不存在',
   noTask: '该排课没有课程待办',
   noClass: '该排课没有班级',
   sent: '家长信已发送',
@@ -28,30 +26,29 @@ const FEEDBACK_RATE = 75;
 
 const handlers = {
   'course.viewLetter': {
-    async run({ db, session, body }) {
-      const classId = await ownClassOf(db, session.teacherId, body.class_id);
-      const course = await findCourseRow(db, body.course_id);
-      if (!course) throw new Refusal(letterMsg.noCourse);
-      return loadLetter(db, course, classId);
+    async run(ctx) {
+      const classId = await ownClassOrNone(ctx, ctx.body.class_id);
+      return loadLetter(ctx.db, await catalogueCourse(ctx, ctx.body.course_id), classId);
     },
   },
 
   'class.letterSave': {
     write: true,
-    async run({ db, session, body }) {
-      const classId = await requireOwnClass(db, session.teacherId, body.class_id);
-      const course = await findCourseRow(db, body.course_id);
-      if (!course) throw new Refusal(letterMsg.noCourse);
+    async run(ctx) {
+      const { db, body } = ctx;
+      const classId = await ownClass(ctx, body.class_id);
+      const course = await catalogueCourse(ctx, body.course_id);
       await saveClassLetter(db, { classId, courseId: course.id, content: body.content, now: Date.now() });
       return (await loadLetter(db, course, classId))!;
     },
   },
 
   'class.viewStudentLetter': {
-    async run({ db, session, body }) {
-      const link = await findOwnLink(db, session.teacherId, body.team_link_id, LinkKind.letter);
-      const course = link?.course_id ? await findCourseRow(db, link.course_id) : undefined;
-      if (!link || !course) throw new Refusal(letterMsg.noLetter);
+    async run(ctx) {
+      const { db, body } = ctx;
+      const link = await ownLink(ctx, body.team_link_id, LinkKind.letter);
+      const course = link.course_id ? await findCourseRow(db, link.course_id) : undefined;
+      if (!course) throw new Refusal(ownershipMsg.noLetter);
       if (!(await isLinkRecipient(db, link.id, body.student_id))) throw new Refusal(letterMsg.notAsked);
       const letter = (await loadLetter(db, course, link.class_id)) ?? { course_name: course.name, content: '', course: [] };
       const student = await db.selectFrom('students').select('name').where('id', '=', body.student_id).executeTakeFirstOrThrow();
@@ -62,10 +59,10 @@ const handlers = {
 
   'common.endClass': {
     write: true,
-    async run({ db, session, body }) {
+    async run(ctx) {
+      const { db, session, body } = ctx;
       const teacherId = session.teacherId;
-      const entry = await db.selectFrom('schedules').select(['id', 'class_id']).where('id', '=', body.id).where('teacher_id', '=', teacherId).executeTakeFirst();
-      if (!entry) throw new Refusal(letterMsg.noEntry);
+      const entry = await ownEntry(ctx, body.id);
       const task = await db
         .selectFrom('tasks')
         .select(['id', 'task_id', 'class_id', 'state', 'all_state', 'rate'])

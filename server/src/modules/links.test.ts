@@ -3,7 +3,8 @@ import type { ClassRecord, LinkRecord } from '@quorin/contract';
 import { LinkKind } from '@quorin/contract/constants';
 import { SECOND_PHONE, startTestServer, type TestServer } from '../test-support';
 import { linkMsg } from './links';
-import { recipientMsg } from './recipients';
+import { bodyMsg } from '../api/body';
+import { ownershipMsg } from '../api/ownership';
 
 let server: TestServer;
 let sid: string;
@@ -61,7 +62,7 @@ describe('the communication list', () => {
 
   it("refuses another teacher's class, and answers nothing for a teacher without one", async () => {
     const second = await server.signIn(SECOND_PHONE);
-    expect(await list({ class_id: classA.id }, second)).toMatchObject({ status: 1, msg: linkMsg.noClass });
+    expect(await list({ class_id: classA.id }, second)).toMatchObject({ status: 1, msg: ownershipMsg.noClass });
     expect((await list({ class_id: 0 })).data).toEqual([]);
     const [theirs] = (await list({ class_id: classB.id })).data;
     expect(await list({ class_id: classA.id, after_id: theirs.id })).toMatchObject({ status: 1, msg: linkMsg.noLink });
@@ -96,16 +97,16 @@ describe('sending a notification', () => {
     const [top] = (await list({ class_id: classA.id })).data;
     expect(top).toMatchObject({ task_area: `${team.name}组`, task_total: members.length });
     const [otherTeam] = await server.app.db.selectFrom('teams').select('id').where('class_id', '<>', classA.id).execute();
-    if (otherTeam) expect(await notify({ team_ids: String(otherTeam.id) })).toMatchObject({ status: 1, msg: recipientMsg.noGroup });
+    if (otherTeam) expect(await notify({ team_ids: String(otherTeam.id) })).toMatchObject({ status: 1, msg: ownershipMsg.noTeam });
   });
 
   it.each([
     ['an empty message', { content: '  ', student_ids: 'first' }, linkMsg.noContent],
     ['a message of 141 characters', { content: '字'.repeat(141), student_ids: 'first' }, linkMsg.contentLength],
     ['no recipients', {}, linkMsg.noRecipients],
-    ['a student of another class', { student_ids: 'other' }, recipientMsg.notInClass],
-    ['a group that is not the class’s', { team_ids: '99999' }, recipientMsg.noGroup],
-    ['an id list that is no list', { student_ids: '1;2' }, recipientMsg.badList],
+    ['a student of another class', { student_ids: 'other' }, ownershipMsg.notInClass],
+    ['a group that is not the class’s', { team_ids: '99999' }, ownershipMsg.noTeam],
+    ['an id list that is no list', { student_ids: '1;2' }, bodyMsg.badIdList],
     ['another kind', { type: LinkKind.letter, student_ids: 'first' }, linkMsg.badKind],
   ])('refuses %s and writes nothing', async (_label, body, refusal) => {
     const [otherStudent] = await server.app.db.selectFrom('class_students').select('student_id').where('class_id', '=', classB.id).execute();
@@ -118,7 +119,7 @@ describe('sending a notification', () => {
 
   it("refuses another teacher's class", async () => {
     const second = await server.signIn(SECOND_PHONE);
-    expect(await notify({ student_ids: String(studentsA[0].id) }, second)).toMatchObject({ status: 1, msg: linkMsg.noClass });
+    expect(await notify({ student_ids: String(studentsA[0].id) }, second)).toMatchObject({ status: 1, msg: ownershipMsg.noClass });
   });
 });
 
@@ -138,12 +139,12 @@ describe('sharing a family course', () => {
   });
 
   it("refuses an unknown course, a link of another kind and another teacher's link", async () => {
-    expect(await server.call('teacher.addLink', { class_id: classA.id, type: 2, data_id: 99999, student_ids: '0' }, sid)).toMatchObject({ status: 1, msg: linkMsg.noCourse });
+    expect(await server.call('teacher.addLink', { class_id: classA.id, type: 2, data_id: 99999, student_ids: '0' }, sid)).toMatchObject({ status: 1, msg: ownershipMsg.noCourse });
     const links = (await list({ class_id: classA.id })).data;
     const notice = links.find((l) => l.type === 4)!;
-    expect(await server.call('course.linkCourseInfo', { team_link_id: notice.id }, sid)).toMatchObject({ status: 1, msg: linkMsg.noSharedCourse });
+    expect(await server.call('course.linkCourseInfo', { team_link_id: notice.id }, sid)).toMatchObject({ status: 1, msg: ownershipMsg.noSharedCourse });
     const shared = links.find((l) => l.type === 2)!;
     const second = await server.signIn(SECOND_PHONE);
-    expect(await server.call('course.linkCourseInfo', { team_link_id: shared.id }, second)).toMatchObject({ status: 1, msg: linkMsg.noSharedCourse });
+    expect(await server.call('course.linkCourseInfo', { team_link_id: shared.id }, second)).toMatchObject({ status: 1, msg: ownershipMsg.noSharedCourse });
   });
 });

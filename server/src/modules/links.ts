@@ -7,38 +7,21 @@ import { WithFields } from '../api/envelope';
 import { findCourseRow } from '../db/repo/courses';
 import { sharedVideos } from '../db/repo/letters';
 import { asClassRecord, findOwnLink, insertLink, listLinks, type LinkListQuery } from '../db/repo/links';
-import { ownsClass } from '../db/repo/ownership';
 import type { Db } from '../db/schema';
 import { withOrigin } from '../urls';
 import { resolveRecipients } from './recipients';
-import { optionalId } from './schedule';
-import { Refusal, type HandlerMap } from './types';
+import { catalogueCourse, ownClass, ownClassOrNone, ownershipMsg, ownLink } from '../api/ownership';
+import { Refusal } from '../api/refusal';
+import type { HandlerMap } from './types';
 
 export const linkMsg = {
-  noClass: '班级不存在',
-  noCurrentClass: '请先选择班级',
   badKind: '只能发送留言通知或分享家庭课程',
   noContent: '请输入留言内容',
   contentLength: `留言内容不能超过${QuestLimits.notificationMax}个字`,
   noRecipients: '请选择接收学生',
-  noCourse: '课程不存在',
-  noLink: '沟通记录不存在',
-  noSharedCourse: '分享的课程不存在',
+  /** A page that starts after a communication that is not the teacher's. */
+  noLink: ownershipMsg.noLink,
 } as const;
-
-/** The class a request names: one of the teacher's; null when it names none. */
-export async function ownClassOf(db: Db, teacherId: number, value: unknown): Promise<number | null> {
-  const id = optionalId(value);
-  if (id === null) return null;
-  if (!(await ownsClass(db, teacherId, id))) throw new Refusal(linkMsg.noClass);
-  return id;
-}
-
-export async function requireOwnClass(db: Db, teacherId: number, value: unknown): Promise<number> {
-  const id = await ownClassOf(db, teacherId, value);
-  if (id === null) throw new Refusal(linkMsg.noCurrentClass);
-  return id;
-}
 
 type PageBody = BodyOf<'teacher.listLink'>;
 
@@ -59,7 +42,7 @@ async function pageOf(db: Db, teacherId: number, body: PageBody, classId?: numbe
 const handlers = {
   'teacher.listLinkByTeam': {
     async run({ db, session, body }) {
-      const classId = await ownClassOf(db, session.teacherId, body.class_id);
+      const classId = await ownClassOrNone({ db, session }, body.class_id);
       // A teacher without a class has sent nothing yet.
       if (classId === null) return new WithFields([], { has_more: false });
       const page = await listLinks(db, await pageOf(db, session.teacherId, body, classId));
@@ -76,8 +59,9 @@ const handlers = {
 
   'teacher.addLink': {
     write: true,
-    async run({ db, session, body }) {
-      const classId = await requireOwnClass(db, session.teacherId, body.class_id);
+    async run(ctx) {
+      const { db, session, body } = ctx;
+      const classId = await ownClass(ctx, body.class_id);
       if (body.type !== LinkKind.notification && body.type !== LinkKind.sharedCourse) throw new Refusal(linkMsg.badKind);
       let content: string;
       let courseId: number | null = null;
@@ -86,9 +70,8 @@ const handlers = {
         if (!content) throw new Refusal(linkMsg.noContent);
         if (Array.from(content).length > QuestLimits.notificationMax) throw new Refusal(linkMsg.contentLength);
       } else {
-        courseId = optionalId(body.data_id);
-        const course = courseId === null ? undefined : await findCourseRow(db, courseId);
-        if (!course) throw new Refusal(linkMsg.noCourse);
+        const course = await catalogueCourse(ctx, body.data_id);
+        courseId = course.id;
         content = course.name;
       }
       const recipients = await resolveRecipients(db, classId, body.student_ids, body.team_ids);
@@ -108,10 +91,11 @@ const handlers = {
   },
 
   'course.linkCourseInfo': {
-    async run({ db, session, body, origin }) {
-      const link = await findOwnLink(db, session.teacherId, body.team_link_id, LinkKind.sharedCourse);
-      const course = link?.course_id ? await findCourseRow(db, link.course_id) : undefined;
-      if (!link || !course) throw new Refusal(linkMsg.noSharedCourse);
+    async run(ctx) {
+      const { db, origin } = ctx;
+      const link = await ownLink(ctx, ctx.body.team_link_id, LinkKind.sharedCourse);
+      const course = link.course_id ? await findCourseRow(db, link.course_id) : undefined;
+      if (!course) throw new Refusal(ownershipMsg.noSharedCourse);
       const videos = await sharedVideos(db, course.id, link.id);
       return {
         note: course.note,

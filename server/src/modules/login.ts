@@ -3,7 +3,8 @@ import { verifyAgainstNothing, verifyPassword } from '../auth/passwords';
 import { attemptSignIn, TOO_MANY_ATTEMPTS } from '../auth/attempts';
 import { createSession, dropExpiredSessions, endSession } from '../auth/sessions';
 import { findTeacherByPhone, loadUserRecord } from '../db/repo/teachers';
-import { Refusal, type HandlerMap } from './types';
+import { Refusal } from '../api/refusal';
+import type { HandlerMap } from './types';
 
 export const WRONG_CREDENTIALS = '手机号或密码错误';
 export { TOO_MANY_ATTEMPTS };

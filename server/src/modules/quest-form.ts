@@ -3,7 +3,7 @@
 // message for the first fault.
 import { QuestionType, QuestLimits } from '@quorin/contract/constants';
 import { parseDateTime } from '../dates';
-import { Refusal } from './types';
+import { Refusal } from '../api/refusal';
 
 export interface QuestionInput {
   type: number;

@@ -5,6 +5,7 @@ import { formatDateTime } from '../dates';
 import { SECOND_PHONE, startTestServer, type TestServer } from '../test-support';
 import { formMsg } from './quest-form';
 import { questMsg } from './questionnaires';
+import { ownershipMsg } from '../api/ownership';
 
 let server: TestServer;
 let sid: string;
@@ -53,7 +54,7 @@ describe('the question library', () => {
 
     const second = await server.signIn(SECOND_PHONE);
     expect((await server.call('class.questLib', {}, second)).data.some((t) => t.type === QuestLibType.own)).toBe(false);
-    expect(await server.call('class.viewQuest', { quest_id: own[0].id }, second)).toMatchObject({ status: 1, msg: questMsg.noTemplate });
+    expect(await server.call('class.viewQuest', { quest_id: own[0].id }, second)).toMatchObject({ status: 1, msg: ownershipMsg.noTemplate });
   });
 
   it('deletes only the teacher’s own templates', async () => {
@@ -61,7 +62,7 @@ describe('the question library', () => {
     const own = library.find((t) => t.type === QuestLibType.own)!;
     const preset = library.find((t) => t.type === QuestLibType.preset)!;
     const second = await server.signIn(SECOND_PHONE);
-    expect(await server.call('class.delQuest', { quest_id: own.id }, second)).toMatchObject({ status: 1, msg: questMsg.noTemplate });
+    expect(await server.call('class.delQuest', { quest_id: own.id }, second)).toMatchObject({ status: 1, msg: ownershipMsg.noTemplate });
     expect(await server.call('class.delQuest', { quest_id: preset.id }, sid)).toMatchObject({ status: 1, msg: questMsg.presetKept });
     expect((await server.call('class.delQuest', { quest_id: own.id }, sid)).status).toBe(0);
     expect((await server.call('class.questLib', {}, sid)).data.map((t) => t.id)).not.toContain(own.id);

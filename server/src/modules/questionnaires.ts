@@ -4,19 +4,18 @@
 import { LinkKind, TodoKind, TodoState } from '@quorin/contract/constants';
 import { WithFields } from '../api/envelope';
 import { formatDate, formatDateTime } from '../dates';
-import { findOwnLink, insertLink } from '../db/repo/links';
-import { asQuestionRecords, deleteQuest, findQuest, findTemplate, insertQuest, questItems, questLibrary } from '../db/repo/quests';
+import { insertLink } from '../db/repo/links';
+import { asQuestionRecords, deleteQuest, findQuest, insertQuest, questItems, questLibrary } from '../db/repo/quests';
 import { createCourseTask, setTaskState } from '../db/repo/tasks';
 import { QuestStore } from '../db/tables/communications';
-import { requireOwnClass } from './links';
+import { ownClass, ownershipMsg, ownLink, questTemplate } from '../api/ownership';
 import { flag, moments, problems, title } from './quest-form';
 import { resolveRecipients } from './recipients';
-import { Refusal, type HandlerMap } from './types';
+import { Refusal } from '../api/refusal';
+import type { HandlerMap } from './types';
 
 export const questMsg = {
-  noTemplate: '问卷模板不存在',
   presetKept: '预设模板不能删除',
-  noQuest: '问卷不存在',
 } as const;
 
 /** Short name of a questionnaire's to-do. */
@@ -31,29 +30,28 @@ const handlers = {
   },
 
   'class.viewQuest': {
-    async run({ db, session, body }) {
-      const quest = await findTemplate(db, session.teacherId, body.quest_id);
-      if (!quest) throw new Refusal(questMsg.noTemplate);
-      return { quest_name: quest.title, problem: asQuestionRecords(await questItems(db, quest.id)) };
+    async run(ctx) {
+      const quest = await questTemplate(ctx, ctx.body.quest_id);
+      return { quest_name: quest.title, problem: asQuestionRecords(await questItems(ctx.db, quest.id)) };
     },
   },
 
   'class.delQuest': {
     write: true,
-    async run({ db, session, body }) {
-      const quest = await findQuest(db, body.quest_id);
-      if (quest?.kind === QuestStore.preset) throw new Refusal(questMsg.presetKept);
-      if (!quest || quest.kind !== QuestStore.own || quest.teacher_id !== session.teacherId) throw new Refusal(questMsg.noTemplate);
-      await deleteQuest(db, quest.id);
+    async run(ctx) {
+      const quest = await questTemplate(ctx, ctx.body.quest_id);
+      if (quest.kind === QuestStore.preset) throw new Refusal(questMsg.presetKept);
+      await deleteQuest(ctx.db, quest.id);
       return null;
     },
   },
 
   'class.publishQuest': {
     write: true,
-    async run({ db, session, body }) {
+    async run(ctx) {
+      const { db, session, body } = ctx;
       const teacherId = session.teacherId;
-      const classId = await requireOwnClass(db, teacherId, body.class_id);
+      const classId = await ownClass(ctx, body.class_id);
       const name = title(body.title);
       const items = problems(body.problem);
       const now = Date.now();
@@ -95,7 +93,7 @@ const handlers = {
 
   'class.listQuest': {
     async run({ db, session, body }) {
-      const classId = await requireOwnClass(db, session.teacherId, body.class_id);
+      const classId = await ownClass({ db, session }, body.class_id);
       const limit = Math.min(body.limit ?? MAX_QUEST_ROWS, MAX_QUEST_ROWS);
       let query = db
         .selectFrom('quests as q')
@@ -123,10 +121,11 @@ const handlers = {
   },
 
   'class.viewLinkQuest': {
-    async run({ db, session, body }) {
-      const link = await findOwnLink(db, session.teacherId, body.team_link_id, LinkKind.questionnaire);
-      const quest = link?.quest_id ? await findQuest(db, link.quest_id) : undefined;
-      if (!quest) throw new Refusal(questMsg.noQuest);
+    async run(ctx) {
+      const { db } = ctx;
+      const link = await ownLink(ctx, ctx.body.team_link_id, LinkKind.questionnaire);
+      const quest = link.quest_id ? await findQuest(db, link.quest_id) : undefined;
+      if (!quest) throw new Refusal(ownershipMsg.noQuest);
       return {
         quest_name: quest.title,
         anonymous: quest.anonymous,

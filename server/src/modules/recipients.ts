@@ -4,14 +4,9 @@
 import { WHOLE_CLASS_ID, WHOLE_CLASS_NAME } from '@quorin/contract/constants';
 import { groupsOfClass, studentsOfClass } from '../db/repo/recipients';
 import type { Db } from '../db/schema';
-import { parseIdList } from './id-list';
-import { Refusal } from './types';
-
-export const recipientMsg = {
-  badList: '参数错误：编号列表格式不正确',
-  notInClass: '所选学生不在本班级',
-  noGroup: '所选小组不存在',
-} as const;
+import { parseIdList } from '../api/body';
+import { ownershipMsg } from '../api/ownership';
+import { Refusal } from '../api/refusal';
 
 export interface Recipients {
   /** Every student asked, once each, in the order first named. */
@@ -47,7 +42,7 @@ export async function resolveRecipients(db: Db, classId: number, studentIdsText:
       continue;
     }
     const name = byId.get(id);
-    if (name === undefined) throw new Refusal(recipientMsg.notInClass);
+    if (name === undefined) throw new Refusal(ownershipMsg.notInClass);
     names.push(name);
     asked.add(id);
   }
@@ -55,7 +50,7 @@ export async function resolveRecipients(db: Db, classId: number, studentIdsText:
   const groupNames: string[] = [];
   for (const id of teamIds) {
     const group = groups.find((g) => g.id === id);
-    if (!group) throw new Refusal(recipientMsg.noGroup);
+    if (!group) throw new Refusal(ownershipMsg.noTeam);
     groupNames.push(group.name);
     for (const member of group.studentIds) if (byId.has(member)) asked.add(member);
   }

@@ -5,6 +5,7 @@ import { addReply } from '../db/repo/replies';
 import { questItems } from '../db/repo/quests';
 import { SECOND_PHONE, startTestServer, type TestServer } from '../test-support';
 import { replyMsg } from './replies';
+import { ownershipMsg } from '../api/ownership';
 
 let server: TestServer;
 let sid: string;
@@ -53,7 +54,7 @@ describe('the reply summary', () => {
   it("answers nothing for a to-do with nothing sent yet, and refuses another teacher's to-do", async () => {
     const [fresh] = await server.app.db.selectFrom('tasks').select('id').where('task_content', '=', '第一课 认识好习惯').execute();
     expect((await replies(ReplyType.courseFeedback, fresh.id)).data).toEqual([]);
-    expect(await replies(ReplyType.questionnaire, named('“认识好习惯”家庭反馈').task_id, await server.signIn(SECOND_PHONE))).toMatchObject({ status: 1, msg: replyMsg.noTask });
+    expect(await replies(ReplyType.questionnaire, named('“认识好习惯”家庭反馈').task_id, await server.signIn(SECOND_PHONE))).toMatchObject({ status: 1, msg: ownershipMsg.noTask });
   });
 
   it("gives one student's reply, and none of an anonymous questionnaire", async () => {
@@ -92,7 +93,7 @@ describe('ending the collection', () => {
 
   it("takes a course to-do through its last step, and refuses another teacher's to-do", async () => {
     const letter = links.find((l) => l.type === LinkKind.letter && l.content === '第三课 时间小主人')!;
-    expect(await server.call('course.sendEnd', { task_id: letter.task_id }, await server.signIn(SECOND_PHONE))).toMatchObject({ status: 1, msg: replyMsg.noTask });
+    expect(await server.call('course.sendEnd', { task_id: letter.task_id }, await server.signIn(SECOND_PHONE))).toMatchObject({ status: 1, msg: ownershipMsg.noTask });
     expect((await server.call('course.sendEnd', { task_id: letter.task_id }, sid)).status).toBe(0);
     expect(await todo(letter.task_id)).toMatchObject({ state: 4, all_state: 2 });
   });

@@ -6,10 +6,9 @@ import { TodoKind, TodoState, TodoStep } from '@quorin/contract/constants';
 import { parentsOf } from '../db/repo/students';
 import { tagsOfStudent } from '../db/repo/tags';
 import { teamsOfStudent } from '../db/repo/teams';
-import { ownsStudent } from '../db/repo/ownership';
-import { msg as access, ownClassId } from './roster-access';
-import { optionalId } from './schedule';
-import { Refusal, type HandlerMap } from './types';
+import { ownClassOrNone, ownershipMsg, ownStudent } from '../api/ownership';
+import { Refusal } from '../api/refusal';
+import type { HandlerMap } from './types';
 
 /** Course to-dos (task types 1 and 2) from the "letter" step on were held in class. */
 const COURSE_TYPES = [TodoKind.courseClass1, TodoKind.courseClass2];
@@ -118,12 +117,13 @@ const handlers = {
   },
 
   'teacher.studentReport': {
-    async run({ db, session, body }) {
-      const studentId = optionalId(body.student_id);
-      if (studentId === null) throw new Refusal(access.noStudent);
-      const classId =
-        optionalId(body.class_id) === null ? await classOfStudent(db, session.teacherId, studentId) : await ownClassId(db, session.teacherId, body.class_id);
-      if (classId === undefined || !(await ownsStudent(db, session.teacherId, studentId, classId))) throw new Refusal(access.noStudent);
+    async run(ctx) {
+      const { db, session, body } = ctx;
+      const named = await ownClassOrNone(ctx, body.class_id);
+      const studentId = await ownStudent(ctx, body.student_id, named ?? undefined);
+      // Without a class, the student's first class of the teacher's.
+      const classId = named ?? (await classOfStudent(db, session.teacherId, studentId));
+      if (classId === undefined) throw new Refusal(ownershipMsg.noStudent);
       return studentReport(db, session.teacherId, classId, studentId);
     },
   },

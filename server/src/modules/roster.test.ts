@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { EndpointName } from '@quorin/contract';
 import { SECOND_PHONE, startTestServer, type TestServer } from '../test-support';
 import { msg } from './roster';
+import { ownershipMsg } from '../api/ownership';
 
 let server: TestServer;
 let sid: string;
@@ -47,7 +48,7 @@ describe('students of a class', () => {
     const db = server.app.db;
     expect(await db.selectFrom('team_students').where('student_id', '=', student).selectAll().execute()).toEqual([]);
     expect(await db.selectFrom('student_tags').where('student_id', '=', student).selectAll().execute()).toEqual([]);
-    expect(await call('class.delClassStudent', { class_id: classId, student_id: student })).toMatchObject({ status: 1, msg: msg.noStudent });
+    expect(await call('class.delClassStudent', { class_id: classId, student_id: student })).toMatchObject({ status: 1, msg: ownershipMsg.noStudent });
   });
 
   it('changes a student of the class and checks what it takes', async () => {
@@ -57,7 +58,7 @@ describe('students of a class', () => {
       [{ name: '' }, msg.studentName],
       [{ birthday: '2016-02-30' }, msg.badBirthday],
       [{ gender: 5 }, msg.badGender],
-      [{ head: 'https://elsewhere.example/a.png' }, msg.badHead],
+      [{ head: 'https://elsewhere.example/a.png' }, ownershipMsg.noHead],
     ] as const) {
       expect(await edit(body)).toMatchObject({ status: 1, msg: refusal });
     }

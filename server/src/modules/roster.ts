@@ -2,17 +2,14 @@
 // and leave here; a group's members are always students of its class.
 import { Limits, StudentGender } from '@quorin/contract/constants';
 import type { StudentRecord } from '@quorin/contract';
-import { findFileByName } from '../db/repo/files';
-import { ownsStudent } from '../db/repo/ownership';
 import { classStudents, findClassStudent, parentsOf, removeFromClass, teamStudents, updateStudent } from '../db/repo/students';
 import { deleteTeam, insertTeam, listTeams, removeMember, renameTeam, replaceMembers, teamsOfStudent } from '../db/repo/teams';
-import { fileAddress, fileNameFromUrl } from '../urls';
-import { classStudentId, classStudentIds, matchesSearch, msg as access, ownClassId, ownTeam } from './roster-access';
-import { isCalendarDay, optionalId } from './schedule';
-import { Refusal, type HandlerMap } from './types';
+import { isCalendarDay, optionalId } from '../api/body';
+import { classStudent, classStudentIds, ownClass, ownClassOrNone, ownershipMsg, ownImageAddress, ownStudent, ownTeam } from '../api/ownership';
+import { Refusal } from '../api/refusal';
+import type { HandlerMap } from './types';
 
 export const msg = {
-  ...access,
   noTeamName: '请输入分组名称',
   teamNameLength: `分组名称最多${Limits.teamNameMax}个字`,
   notMember: '该学生不在此分组',
@@ -20,8 +17,13 @@ export const msg = {
   nickLength: `昵称最多${Limits.studentNickMax}个字`,
   badGender: '性别不正确',
   badBirthday: '生日格式应为yyyy-MM-dd',
-  badHead: '头像图片不存在，请重新上传',
 } as const;
+
+/** What a search text finds: a part of the name, letters in either case; an empty search finds all. */
+export function matchesSearch(name: string, search: string | undefined): boolean {
+  const wanted = (search ?? '').trim().toLowerCase();
+  return !wanted || name.toLowerCase().includes(wanted);
+}
 
 function teamName(text: string): string {
   const name = text.trim();
@@ -34,20 +36,22 @@ const genders: number[] = Object.values(StudentGender);
 
 const handlers = {
   'class.listTeam': {
-    async run({ db, session, body }) {
-      const classId = await ownClassId(db, session.teacherId, body.class_id);
-      if (optionalId(body.student_id) !== null) return teamsOfStudent(db, classId, await classStudentId(db, classId, body.student_id));
+    async run(ctx) {
+      const { db, body } = ctx;
+      const classId = await ownClass(ctx, body.class_id);
+      if (optionalId(body.student_id) !== null) return teamsOfStudent(db, classId, await classStudent(ctx, classId, body.student_id));
       return (await listTeams(db, classId)).filter((team) => matchesSearch(team.name, body.name));
     },
   },
 
   'class.editTeam': {
     write: true,
-    async run({ db, session, body }) {
-      const classId = await ownClassId(db, session.teacherId, body.class_id);
+    async run(ctx) {
+      const { db, body } = ctx;
+      const classId = await ownClass(ctx, body.class_id);
       const name = teamName(body.name);
       if (optionalId(body.id) === null) return { id: await insertTeam(db, classId, name) };
-      const team = await ownTeam(db, session.teacherId, body.id, classId);
+      const team = await ownTeam(ctx, body.id, classId);
       await renameTeam(db, team.id, name);
       return { id: team.id };
     },
@@ -55,26 +59,27 @@ const handlers = {
 
   'class.delTeam': {
     write: true,
-    async run({ db, session, body }) {
-      await deleteTeam(db, (await ownTeam(db, session.teacherId, body.team_id)).id);
+    async run(ctx) {
+      await deleteTeam(ctx.db, (await ownTeam(ctx, ctx.body.team_id)).id);
       return null;
     },
   },
 
   'class.saveTeamStudent': {
     write: true,
-    async run({ db, session, body }) {
-      const team = await ownTeam(db, session.teacherId, body.team_id);
-      await replaceMembers(db, team.id, await classStudentIds(db, team.class_id, body.student_ids));
+    async run(ctx) {
+      const team = await ownTeam(ctx, ctx.body.team_id);
+      await replaceMembers(ctx.db, team.id, await classStudentIds(ctx, team.class_id, ctx.body.student_ids));
       return null;
     },
   },
 
   'class.delTeamStudent': {
     write: true,
-    async run({ db, session, body }) {
-      const classId = await ownClassId(db, session.teacherId, body.class_id);
-      const team = await ownTeam(db, session.teacherId, body.team_id, classId);
+    async run(ctx) {
+      const { db, body } = ctx;
+      const classId = await ownClass(ctx, body.class_id);
+      const team = await ownTeam(ctx, body.team_id, classId);
       const studentId = optionalId(body.student_id);
       if (studentId === null || !(await removeMember(db, team.id, studentId))) throw new Refusal(msg.notMember);
       return null;
@@ -82,36 +87,38 @@ const handlers = {
   },
 
   'class.teamStudent': {
-    async run({ db, session, body, origin }) {
-      return teamStudents(db, (await ownTeam(db, session.teacherId, body.team_id)).id, origin);
+    async run(ctx) {
+      return teamStudents(ctx.db, (await ownTeam(ctx, ctx.body.team_id)).id, ctx.origin);
     },
   },
 
   'class.listStudent': {
-    async run({ db, session, body, origin }) {
-      const classId = await ownClassId(db, session.teacherId, body.class_id);
+    async run(ctx) {
+      const { db, body, origin } = ctx;
+      const classId = await ownClass(ctx, body.class_id);
       const students =
         optionalId(body.team_id) === null
           ? await classStudents(db, classId, origin)
-          : await teamStudents(db, (await ownTeam(db, session.teacherId, body.team_id, classId)).id, origin);
+          : await teamStudents(db, (await ownTeam(ctx, body.team_id, classId)).id, origin);
       return students.filter((s) => matchesSearch(s.name, body.student_name));
     },
   },
 
   'class.classStudent': {
-    async run({ db, session, body, origin }) {
-      const classId = await ownClassId(db, session.teacherId, body.class_id);
-      const student = await findClassStudent(db, classId, await classStudentId(db, classId, body.student_id), origin);
-      if (!student) throw new Refusal(msg.noStudent);
+    async run(ctx) {
+      const classId = await ownClass(ctx, ctx.body.class_id);
+      const student = await findClassStudent(ctx.db, classId, await classStudent(ctx, classId, ctx.body.student_id), ctx.origin);
+      if (!student) throw new Refusal(ownershipMsg.noStudent);
       return student;
     },
   },
 
   'class.editStudent': {
     write: true,
-    async run({ db, session, body, origin }) {
-      const classId = await ownClassId(db, session.teacherId, body.class_id);
-      const studentId = await classStudentId(db, classId, body.student_id);
+    async run(ctx) {
+      const { db, body, origin } = ctx;
+      const classId = await ownClass(ctx, body.class_id);
+      const studentId = await classStudent(ctx, classId, body.student_id);
       const current = (await findClassStudent(db, classId, studentId, origin)) as StudentRecord;
       const changes: Parameters<typeof updateStudent>[2] = {};
       if (body.name !== undefined) {
@@ -135,13 +142,7 @@ const handlers = {
       }
       // A picture is one the teacher uploaded; the stored address stays origin-free.
       if (body.head !== undefined && body.head !== current.head) {
-        if (body.head === '') changes.head = '';
-        else {
-          const fileName = fileNameFromUrl(body.head, origin);
-          const file = fileName ? await findFileByName(db, fileName) : undefined;
-          if (!file || file.teacher_id !== session.teacherId || !file.mime.startsWith('image/')) throw new Refusal(msg.badHead);
-          changes.head = fileAddress(file.name);
-        }
+        changes.head = body.head === '' ? '' : await ownImageAddress(ctx, body.head, origin);
       }
       await updateStudent(db, studentId, changes);
       return (await findClassStudent(db, classId, studentId, origin)) as StudentRecord;
@@ -150,19 +151,17 @@ const handlers = {
 
   'class.delClassStudent': {
     write: true,
-    async run({ db, session, body }) {
-      const classId = await ownClassId(db, session.teacherId, body.class_id);
-      if (!(await removeFromClass(db, classId, await classStudentId(db, classId, body.student_id)))) throw new Refusal(msg.noStudent);
+    async run(ctx) {
+      const classId = await ownClass(ctx, ctx.body.class_id);
+      if (!(await removeFromClass(ctx.db, classId, await classStudent(ctx, classId, ctx.body.student_id)))) throw new Refusal(ownershipMsg.noStudent);
       return null;
     },
   },
 
   'class.listParent': {
-    async run({ db, session, body }) {
-      const studentId = optionalId(body.student_id);
-      const classId = optionalId(body.class_id) === null ? undefined : await ownClassId(db, session.teacherId, body.class_id);
-      if (studentId === null || !(await ownsStudent(db, session.teacherId, studentId, classId))) throw new Refusal(msg.noStudent);
-      return parentsOf(db, studentId);
+    async run(ctx) {
+      const classId = (await ownClassOrNone(ctx, ctx.body.class_id)) ?? undefined;
+      return parentsOf(ctx.db, await ownStudent(ctx, ctx.body.student_id, classId));
     },
   },
 } satisfies HandlerMap;

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TodoKind } from '@quorin/contract/constants';
 import { SECOND_PHONE, startTestServer, type TestServer } from '../test-support';
 import { lessonMsg } from './schedule';
+import { ownershipMsg } from '../api/ownership';
 
 let server: TestServer;
 const sids = { demo: '', second: '' };
@@ -102,9 +103,9 @@ describe('course.addSchedule for a lesson', () => {
     ['a family course', () => packFor('亲子共读一本书', '2032-01-01', ids.demoA), lessonMsg.notSchedulable],
     ['a theme package', () => packFor('安全教育主题课程包', '2032-01-01', ids.demoA), lessonMsg.notSchedulable],
     ['a course that has lessons', () => packFor('好习惯养成记', '2032-01-01', ids.demoA), lessonMsg.pickLesson],
-    ['no class', () => packFor('第一课 课前准备', '2032-01-01', 0), lessonMsg.noClass],
+    ['no class', () => packFor('第一课 课前准备', '2032-01-01', 0), ownershipMsg.pickClass],
     ['another teacher’s class', () => packFor('第一课 课前准备', '2032-01-01', ids.second), '班级不存在'],
-    ['an unknown lesson', () => ({ ...packFor('第一课 课前准备', '2032-01-01', ids.demoA), task_id: 999999 }), lessonMsg.noCourse],
+    ['an unknown lesson', () => ({ ...packFor('第一课 课前准备', '2032-01-01', ids.demoA), task_id: 999999 }), ownershipMsg.noCourse],
     ['an impossible day', () => packFor('第一课 课前准备', '2032-02-30', ids.demoA), '日期格式不正确'],
   ])('refuses %s and writes nothing', async (_what, body, refusal) => {
     const before = (await todos()).length;

@@ -1,29 +1,19 @@
 // The teaching schedule: a teacher's entries by day range, notes, and the one
 // door through which entries enter the schedule. Every entry is reached through
 // the session's teacher, so another teacher's entry is simply not there.
-import { ownsClass } from '../db/repo/ownership';
 import { deleteEntry, insertEntry, listEntries, setEntryContent } from '../db/repo/schedule';
 import { findCatalogueEntry } from '../db/repo/courses';
 import { isAvailable } from '../db/repo/course-access';
 import { countClassStudents, createCourseTask } from '../db/repo/tasks';
-import { CourseType, Limits, MAX_INT, SCHEDULE_NOTE_TYPE, TodoKind } from '@quorin/contract/constants';
+import { CourseType, Limits, SCHEDULE_NOTE_TYPE, TodoKind } from '@quorin/contract/constants';
 import type { BodyOf } from '@quorin/contract';
-import { Refusal, type HandlerContext, type HandlerMap } from './types';
+import { isCalendarDay, optionalId } from '../api/body';
+import { ownClassOrNone, ownershipMsg } from '../api/ownership';
+import { Refusal } from '../api/refusal';
+import type { HandlerContext, HandlerMap } from './types';
 
 export const NOTE_TYPE = SCHEDULE_NOTE_TYPE;
 export const MAX_CONTENT = Limits.scheduleNoteMax;
-
-const dayPattern = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** True for a real calendar day written "yyyy-MM-dd" (no 2025-02-30). */
-export function isCalendarDay(text: unknown): text is string {
-  if (typeof text !== 'string') return false;
-  const match = dayPattern.exec(text);
-  if (!match) return false;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(Date.UTC(year, month - 1, day));
-  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
-}
 
 function requireDay(text: unknown, what: string): string {
   if (!isCalendarDay(text)) throw new Refusal(`${what}格式不正确`);
@@ -36,14 +26,6 @@ function requireContent(text: unknown, what: string): string {
   if (!content.trim()) throw new Refusal(`${what}不能为空`);
   if (content.length > MAX_CONTENT) throw new Refusal(`${what}不能超过${MAX_CONTENT}个字`);
   return content;
-}
-
-/** An optional id as the app sends it: a number, a text of digits, or empty / 0 / null for none. */
-export function optionalId(value: unknown): number | null {
-  if (value === undefined || value === null || value === '' || value === 0 || value === '0') return null;
-  const id = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN;
-  if (!Number.isSafeInteger(id) || id < 0 || id > MAX_INT) throw new Refusal('参数不正确');
-  return id;
 }
 
 type AddBody = BodyOf<'course.addSchedule'>;
@@ -71,11 +53,9 @@ async function addNote(ctx: HandlerContext<AddBody>, base: EntryBase): Promise<n
 }
 
 export const lessonMsg = {
-  noCourse: '课程不存在',
   notAvailable: '此课程未购买',
   notSchedulable: '该课程不能加入排课',
   pickLesson: '请选择要排课的课时',
-  noClass: '请选择班级',
 } as const;
 
 /** Course types whose lessons are held in class or watched by the teacher; family and theme courses are not scheduled. */
@@ -95,11 +75,11 @@ function todoKindOf(courseType: number): number {
 async function addLesson(ctx: HandlerContext<AddBody>, base: EntryBase, lessonId: number): Promise<number> {
   const { db, session } = ctx;
   const lesson = await findCatalogueEntry(db, lessonId);
-  if (!lesson) throw new Refusal(lessonMsg.noCourse);
+  if (!lesson) throw new Refusal(ownershipMsg.noCourse);
   if (!SCHEDULABLE.includes(lesson.type)) throw new Refusal(lessonMsg.notSchedulable);
   if (Number(lesson.lessons ?? 0) > 0) throw new Refusal(lessonMsg.pickLesson);
   if (!(await isAvailable(db, session.teacherId, lesson.id))) throw new Refusal(lessonMsg.notAvailable);
-  if (base.classId === null) throw new Refusal(lessonMsg.noClass);
+  if (base.classId === null) throw new Refusal(ownershipMsg.pickClass);
   const packId = lesson.pack_id ?? 0;
   const scheduleId = await insertEntry(db, {
     teacher_id: base.teacherId,
@@ -142,10 +122,9 @@ const handlers = {
   'course.addSchedule': {
     write: true,
     async run(add) {
-      const { db, session, body } = add;
+      const { session, body } = add;
       const taskDate = requireDay(body.task_date, '日期');
-      const classId = optionalId(body.class_id);
-      if (classId !== null && !(await ownsClass(db, session.teacherId, classId))) throw new Refusal('班级不存在');
+      const classId = await ownClassOrNone(add, body.class_id);
       const base = { teacherId: session.teacherId, classId, taskDate };
       // A lesson names the lesson it schedules, a note names none. The type cannot tell
       // them apart: a course of type 4 without lessons is scheduled with type 4 too.
@@ -160,7 +139,7 @@ const handlers = {
     async run({ db, session, body }) {
       const { id, content } = body;
       const text = requireContent(content, '内容');
-      if (!(await setEntryContent(db, session.teacherId, id, text))) throw new Refusal('任务不存在');
+      if (!(await setEntryContent(db, session.teacherId, id, text))) throw new Refusal(ownershipMsg.noEntry);
       return null;
     },
   },
@@ -169,7 +148,7 @@ const handlers = {
     write: true,
     async run({ db, session, body }) {
       const { id } = body;
-      if (!(await deleteEntry(db, session.teacherId, id))) throw new Refusal('任务不存在');
+      if (!(await deleteEntry(db, session.teacherId, id))) throw new Refusal(ownershipMsg.noEntry);
       return null;
     },
   },

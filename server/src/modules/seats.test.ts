@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../test-support';
-import { Refusal } from './types';
+import { Refusal } from '../api/refusal';
 import { msg, parseSeatGrid } from './seats';
 
 describe('a saved seat grid', () => {

@@ -1,18 +1,16 @@
 // The seat grid of a class. The whole grid is stored, free seats included, so
 // that it keeps its size; a saved grid is checked whole before anything is written.
 import { SeatGrid } from '@quorin/contract/constants';
-import { idsInClass } from '../db/repo/students';
 import { listSeats, replaceSeats, type SeatRow } from '../db/repo/seats';
-import { msg as access, ownClassId } from './roster-access';
-import { Refusal, type HandlerMap } from './types';
+import { classStudentIds, ownClass } from '../api/ownership';
+import { Refusal } from '../api/refusal';
+import type { HandlerMap } from './types';
 
 export const msg = {
-  ...access,
   badGrid: '座位数据格式不正确',
   outOfRange: `座位的列和行应在1到${Math.max(SeatGrid.maxColumns, SeatGrid.maxRows)}之间`,
   seatTwice: '同一个座位出现了两次',
   studentTwice: '一名学生只能坐一个座位',
-  notInClass: '座位上的学生不在本班',
 } as const;
 
 function positionOf(value: unknown, max: number): number {
@@ -60,20 +58,18 @@ export function parseSeatGrid(text: string): SeatRow[] {
 
 const handlers = {
   'class.listClassSeat': {
-    async run({ db, session, body, origin }) {
-      return listSeats(db, await ownClassId(db, session.teacherId, body.class_id), origin);
+    async run(ctx) {
+      return listSeats(ctx.db, await ownClass(ctx, ctx.body.class_id), ctx.origin);
     },
   },
 
   'class.setClassSeat': {
     write: true,
-    async run({ db, session, body }) {
-      const classId = await ownClassId(db, session.teacherId, body.class_id);
-      const seats = parseSeatGrid(body.seat);
-      const seated = seats.flatMap((s) => (s.studentId === null ? [] : [s.studentId]));
-      const inClass = await idsInClass(db, classId, seated);
-      if (seated.some((id) => !inClass.has(id))) throw new Refusal(msg.notInClass);
-      await replaceSeats(db, classId, seats);
+    async run(ctx) {
+      const classId = await ownClass(ctx, ctx.body.class_id);
+      const seats = parseSeatGrid(ctx.body.seat);
+      await classStudentIds(ctx, classId, seats.flatMap((s) => (s.studentId === null ? [] : [s.studentId])));
+      await replaceSeats(ctx.db, classId, seats);
       return null;
     },
   },

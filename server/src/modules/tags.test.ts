@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PERSONAL_TAG_TYPE } from '@quorin/contract/constants';
 import { startTestServer, type TestServer } from '../test-support';
-import { msg } from './tags';
+import { ownershipMsg } from '../api/ownership';
 
 let server: TestServer;
 let sid: string;
@@ -56,10 +56,10 @@ describe('personal tags', () => {
 
   it('refuses an unknown tag and leaves the tags as they were', async () => {
     const body = { class_id: classId, student_ids: String(students[39]) };
-    expect(await server.call('class.tagStudent', { ...body, tag_id: 999 }, sid)).toMatchObject({ status: 1, msg: msg.noTag });
+    expect(await server.call('class.tagStudent', { ...body, tag_id: 999 }, sid)).toMatchObject({ status: 1, msg: ownershipMsg.noTag });
     expect(await server.call('class.saveTagStudent', { class_id: classId, student_id: students[39], tag_id: `${tags[0].id},999` }, sid)).toMatchObject({
       status: 1,
-      msg: msg.noTag,
+      msg: ownershipMsg.noTag,
     });
     expect(await tagNames(students[39])).toEqual([]);
   });

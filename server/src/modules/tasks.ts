@@ -1,9 +1,11 @@
 // The home screen's to-do list.
 import { MAX_TASK_ROWS, TodoListType } from '@quorin/contract/constants';
 import type { BodyOf } from '@quorin/contract';
-import { deleteTask, findTask, FINISHED, listTasks } from '../db/repo/tasks';
+import { deleteTask, FINISHED, listTasks } from '../db/repo/tasks';
 import { WithFields } from '../api/envelope';
-import { Refusal, type HandlerMap } from './types';
+import { ownTask } from '../api/ownership';
+import { Refusal } from '../api/refusal';
+import type { HandlerMap } from './types';
 
 /** The keyset of the body: both fields or neither. */
 function keysetOf(body: BodyOf<'course.listTask'>): { taskDate: string; id: number } | null {
@@ -29,12 +31,10 @@ const handlers = {
 
   'teacher.delTask': {
     write: true,
-    async run({ db, session, body }) {
-      const { id } = body;
-      const task = await findTask(db, session.teacherId, id);
-      if (!task) throw new Refusal('待办不存在');
+    async run(ctx) {
+      const task = await ownTask(ctx, ctx.body.id);
       if (task.all_state === FINISHED) throw new Refusal('已完成的待办不能删除');
-      await deleteTask(db, session.teacherId, id);
+      await deleteTask(ctx.db, ctx.session.teacherId, task.id);
       return null;
     },
   },

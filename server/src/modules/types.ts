@@ -65,14 +65,3 @@ export interface Handler<N extends EndpointName> {
 
 /** An area's handlers by endpoint name; each one's body and answer are typed by the contract. */
 export type HandlerMap = { [N in EndpointName]?: Handler<N> };
-
-/** A refusal answered as `status` 1 (or the given status) with a Chinese `msg`. */
-export class Refusal extends Error {
-  constructor(
-    message: string,
-    readonly status = 1,
-    readonly info?: string,
-  ) {
-    super(message);
-  }
-}

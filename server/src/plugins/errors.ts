@@ -1,7 +1,7 @@
 // One error handler for the whole server. API requests always get the envelope
 // with HTTP 200 (the app signs out on any other status); nothing internal leaks.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
-import { Refusal } from '../modules/types';
+import { Refusal } from '../api/refusal';
 import { refusal, SERVICE_ERROR_MSG } from '../api/envelope';
 import { validationMessage } from '../api/validation';
 import { withSecurityHeaders } from './headers';

@@ -12,18 +12,6 @@ export async function findDuty(db: Db, dutyId: number) {
   return db.selectFrom('course_duties').select(['id', 'course_id']).where('id', '=', dutyId).executeTakeFirst();
 }
 
-/** Those of `studentIds` who are students of the class. */
-export async function studentsOfClass(db: Db, classId: number, studentIds: number[]): Promise<Set<number>> {
-  if (studentIds.length === 0) return new Set();
-  const rows = await db
-    .selectFrom('class_students')
-    .select('student_id')
-    .where('class_id', '=', classId)
-    .where('student_id', 'in', studentIds)
-    .execute();
-  return new Set(rows.map((r) => r.student_id));
-}
-
 /** The students now hold this duty of its lesson in the class, in place of any other duty of that lesson. */
 export async function giveDuty(db: Db, duty: { id: number; course_id: number }, classId: number, studentIds: number[]): Promise<void> {
   if (studentIds.length === 0) return;

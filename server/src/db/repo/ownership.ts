@@ -18,7 +18,17 @@ export async function ownsStudent(db: Db, teacherId: number, studentId: number, 
   return (await query.executeTakeFirst()) !== undefined;
 }
 
-export async function ownsTask(db: Db, teacherId: number, taskId: number): Promise<boolean> {
-  const row = await db.selectFrom('tasks').select('id').where('id', '=', taskId).where('teacher_id', '=', teacherId).executeTakeFirst();
-  return row !== undefined;
+/** One of the teacher's to-dos, with what the handlers that name one read of it. */
+export async function findOwnTask(db: Db, teacherId: number, taskId: number) {
+  return db
+    .selectFrom('tasks')
+    .select(['id', 'task_type', 'task_id', 'pack_id', 'state', 'all_state'])
+    .where('id', '=', taskId)
+    .where('teacher_id', '=', teacherId)
+    .executeTakeFirst();
+}
+
+/** One of the teacher's schedule entries: a note has no `task_id`, a lesson names its lesson. */
+export async function findOwnEntry(db: Db, teacherId: number, entryId: number) {
+  return db.selectFrom('schedules').select(['id', 'class_id', 'task_id']).where('id', '=', entryId).where('teacher_id', '=', teacherId).executeTakeFirst();
 }

@@ -132,11 +132,6 @@ export async function tasksOfSchedule(db: Db, teacherId: number, scheduleId: num
     .execute();
 }
 
-/** The lesson (or course) and course of one of the teacher's to-dos. */
-export async function findTaskCourse(db: Db, teacherId: number, id: number) {
-  return db.selectFrom('tasks').select(['task_id', 'pack_id']).where('id', '=', id).where('teacher_id', '=', teacherId).executeTakeFirst();
-}
-
 /** Families a lesson to-do for the class asks: one per student. */
 export async function countClassStudents(db: Db, classId: number): Promise<number> {
   const row = await db.selectFrom('class_students').select((eb) => eb.fn.countAll().as('n')).where('class_id', '=', classId).executeTakeFirst();
