@@ -55,3 +55,21 @@ test.describe('grouping a class for a lesson', () => {
     await expect(grouping(page).locator('.seat-place').filter({ hasText: '刘宇轩' }).locator('.seat-place__overlay')).toHaveText('2组');
   });
 });
+
+test('after a group is removed, each seat names its group as the group\'s card does', async ({ page }) => {
+  const user = await signInByApi(page);
+  const found = await callApi(page, 'course.courseCenter', { course_name: '整理小能手' }, user.sid);
+  await openSignedIn(page, `/${GROUP}?id=${(found.data as Array<{ id: number }>)[0].id}`);
+  const overlayOf = (student: string) => grouping(page).locator('.seat-place').filter({ hasText: student }).locator('.seat-place__overlay');
+  for (let i = 0; i < 3; i += 1) await button(page, '添加组').click();
+  for (const [group, student] of [['2组', '王梓萱'], ['3组', '刘宇轩']]) {
+    await groupCard(page, group).getByRole('button').first().click();
+    await seatBox(page, student).check();
+    await button(page, '选好了').click();
+  }
+  await grouping(page).getByRole('button', { name: '删除1组' }).click();
+  await expect(grouping(page).locator('.grouping__group')).toHaveCount(2);
+  await expect(overlayOf('王梓萱')).toHaveText('2组');
+  await expect(overlayOf('刘宇轩')).toHaveText('3组');
+  await expect(groupCard(page, '3组')).toContainText('刘宇轩');
+});

@@ -2,6 +2,8 @@
 // slides, the outline moves them, the resource limits hold, and a note written
 // in the app's own editor shows on its slide page.
 import type { Page } from '@playwright/test';
+
+type Box = { x: number; y: number; width: number; height: number };
 import { expect, expectTopRoute, test, toast, topPage } from './fixtures';
 import { openLessonHost, slides, stepSlides } from './lesson-helpers';
 
@@ -18,6 +20,32 @@ test('the notes follow the slides: turning a page loads its notes', async ({ pag
   await expect(lesson.getByRole('heading', { name: '我的开场白' })).toHaveCount(0);
   // Page 2 has no resources of the teacher's: the buttons over the slides are gone.
   await expect(lesson.getByRole('button', { name: '图片1' })).toHaveCount(0);
+});
+
+test('the resource buttons stand in one column at the lower left of the slide, clear of its text', async ({ page }) => {
+  const { lesson } = await openLessonHost(page, 'prepare', 1);
+  const buttons = lesson.getByRole('button', { name: /^(图片\d|视频\d|连接|内容)$/ });
+  await expect(buttons.first()).toBeVisible();
+  const boxes = await Promise.all((await buttons.all()).map(async (b) => (await b.boundingBox())!));
+  expect(boxes.length).toBeGreaterThan(4);
+  const stage = (await lesson.locator('iframe[title="课件"]').boundingBox())!;
+  const slide = (await slides(lesson).locator('#slide').boundingBox())!;
+  // One column: the same left edge, each button under the one before.
+  for (const [i, box] of boxes.entries()) {
+    expect(Math.abs(box.x - boxes[0].x)).toBeLessThan(1);
+    if (i > 0) expect(box.y).toBeGreaterThanOrEqual(boxes[i - 1].y + boxes[i - 1].height);
+  }
+  // At the lower left of the slide, inside it.
+  const last = boxes.at(-1)!;
+  expect(boxes[0].x - stage.x).toBeLessThan(8);
+  expect(boxes[0].y).toBeGreaterThanOrEqual(slide.y);
+  expect(last.y + last.height).toBeLessThanOrEqual(slide.y + slide.height);
+  expect(slide.y + slide.height - (last.y + last.height)).toBeLessThan(slide.height / 4);
+  // Clear of the slide's text.
+  const texts = await Promise.all((await slides(lesson).locator('h1, li').all()).map(async (t) => (await t.boundingBox())!));
+  expect(texts.length).toBeGreaterThan(0);
+  const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+  for (const box of boxes) for (const text of texts) expect(overlaps(box, text), JSON.stringify({ box, text })).toBe(false);
 });
 
 test('an outline node moves the slides to its page; the page shown and a node without page are refused', async ({ page }) => {

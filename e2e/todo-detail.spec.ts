@@ -1,7 +1,7 @@
 // A course to-do's detail with its drawer, and the two pages that finish a
 // to-do: ending the family feedback and sending the parent letter.
 import type { Locator, Page } from '@playwright/test';
-import type { TodoRecord, UserRecord } from '@quorin/contract';
+import { endpointPaths, type TodoRecord, type UserRecord } from '@quorin/contract';
 import { callApi, expect, expectHomeScreen, expectTopRoute, HOME_ROUTE, pageOf, signInByApi, test, toast, topPage } from './fixtures';
 
 const DETAIL = 'pages/index/backlog/detail';
@@ -62,6 +62,36 @@ test("a course to-do's detail shows the course and its chart, and its drawer lea
   }
   await detail.getByRole('button', { name: '收起菜单' }).click();
   await expect(drawer).toBeHidden();
+});
+
+test('opened from the schedule widget, the letter is only read and the feedback shows its empty state, sending nothing', async ({ page }) => {
+  const user = await signInByApi(page);
+  const todo = await todoNamed(page, user, '第三课 时间小主人');
+  const sent: string[] = [];
+  page.on('request', (r) => sent.push(new URL(r.url()).pathname));
+  // The schedule widget knows the lesson, not the to-do: no state, no slot, no to-do id.
+  const widget = new URLSearchParams({ task_id: String(todo.task_id), pack_id: String(todo.pack_id), title: todo.short_name, date: todo.task_date, class: todo.class_name });
+  await page.goto(`/${DETAIL}?${widget.toString().replace(/\+/g, '%20')}`);
+  const detail = pageOf(page, DETAIL);
+  await detail.getByRole('button', { name: '展开菜单' }).click();
+  const drawer = detail.getByRole('navigation', { name: '课程菜单' });
+
+  await drawer.getByRole('button', { name: '家长信 已发送' }).click();
+  await expectTopRoute(page, LETTER);
+  const letter = pageOf(page, LETTER);
+  await expect(letter.locator('.qn-letter__content')).not.toBeEmpty();
+  await expect(letter.getByText('加载失败，点击重试')).toHaveCount(0);
+  await expect(letter.getByRole('button', { name: '发送家长信' })).toHaveCount(0);
+  await page.goBack();
+  await expectTopRoute(page, DETAIL);
+
+  await drawer.getByRole('button', { name: '家庭反馈 0/0' }).click();
+  await expectTopRoute(page, QUES);
+  const ques = pageOf(page, QUES);
+  await expect(ques.getByText('空空如也')).toBeVisible();
+  await expect(ques.getByText('加载失败，点击重试')).toHaveCount(0);
+  await expect(ques.getByRole('button', { name: '结束反馈并完成问卷' })).toHaveCount(0);
+  expect(sent.filter((path) => path.endsWith(endpointPaths['class.replyCount']) || path.endsWith(endpointPaths['common.endClass']))).toEqual([]);
 });
 
 test.describe('finishing a to-do', () => {

@@ -89,6 +89,16 @@ export function replyTypeOf(data: { type?: unknown } | null | undefined, source:
   return type ? type : ReplyType.questionnaire;
 }
 
+/**
+ * A record id the server takes: a whole number above 0, or its digits. A page
+ * opened without one (the schedule widget's road leaves some out) has nothing
+ * to ask for or send.
+ */
+export function isRecordId(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0;
+  return typeof value === 'string' && /^[1-9]\d{0,15}$/.test(value);
+}
+
 /** A video the platform can play: an address that names an .mp4 file. */
 export function isPlayable(url: unknown): url is string {
   return typeof url === 'string' && url !== '' && url.includes('.mp4');

@@ -48,11 +48,19 @@ describe('sign-in page', () => {
     expect(api.calls).toEqual([]);
   });
 
-  it('sends the number as digits and the password as typed, once per tap', async () => {
-    const { api, fill, submit } = await openLogin(() => new Promise(() => undefined));
+  it('sends the number as digits and the password as typed, one sign-in at a time', async () => {
+    let answer!: () => void;
+    const { api, fill, submit } = await openLogin(() => new Promise((resolve) => (answer = () => resolve(refuse('密码错误')))));
     await fill('1380013800x', 'pa ss', true);
     expect(submit().attributes('disabled')).toBeUndefined();
     await submit().trigger('click');
+    await flushPromises();
+    // While the first is out the button is off, and a second tap sends nothing.
+    expect(submit().attributes('disabled')).toBeDefined();
+    await submit().trigger('click');
+    answer();
+    await flushPromises();
+    expect(submit().attributes('disabled')).toBeUndefined();
     await submit().trigger('click');
     await flushPromises();
     expect(api.bodies('login.toLogin')).toEqual([

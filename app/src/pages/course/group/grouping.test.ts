@@ -5,6 +5,7 @@ import {
   checkRole,
   checkStudent,
   deleteGroup,
+  seatGroupName,
   dutyBoxDisabled,
   editGroup,
   emptyState,
@@ -166,6 +167,12 @@ describe('groups', () => {
     expect(deleteGroup(state, removed)).toBeNull();
     expect(state.groupList.map((g) => g.name)).toEqual(names);
     expect(seatGroups(state)).toEqual(seats);
+    // Each seat is called what its group's card is called.
+    for (const id of [1, 2, 3, 4]) {
+      const seat = at(state, id);
+      expect(seatGroupName(state, seat)).toBe(seat.group === null ? '' : state.groupList[seat.group - 1].name);
+    }
+    expect(seatGroupName(state, at(state, 4))).toBe(removed === 3 ? '' : '3组');
     expect(state.currGroup).toBe(afterSelected);
     expect(state.editType).toBe(2);
     // Members added here carry their group's new number.

@@ -191,6 +191,16 @@ export function editGroup(state: GroupingState, number: number): string | null {
   return null;
 }
 
+/**
+ * What a seat's overlay calls its group: the name on the group's card. The
+ * number alone would read "1组" under a card named "3组" once a group before it
+ * has gone.
+ */
+export function seatGroupName(state: GroupingState, seat: Seat): string {
+  if (seat.group === null) return '';
+  return state.groupList[seat.group - 1]?.name ?? '';
+}
+
 /** Whether the seat's tick box is off in group mode: it is in a group other than the one being edited. */
 export function groupBoxDisabled(state: GroupingState, seat: Seat): boolean {
   return seat.group !== null && seat.group !== state.currGroup;

@@ -1,16 +1,34 @@
 // What the two web-view host pages share: the lesson's title, the wrapper
 // address built once from the opening record, and the address loaded anew
 // (with a fresh `random`) every time the page shows.
-import { ref } from 'vue';
+import { ref, type ShallowRef } from 'vue';
 import type { ListedCourse } from '@quorin/contract';
 import { hideLoading, onLoad, onShow, saveImageToAlbum, showLoading, showToast } from '@/platform';
 import { $api, $store } from '@/core';
 import { openFromWebPage } from '@/core/web-page-message';
 import { settings } from '@/settings';
+import { useLoad } from '@/composables/useLoad';
 import { hostAction, innerAddress, withRandom, wrapperAddress, type LessonHost } from './host';
 
+/** The lesson whose name the host page's navigation bar shows; a failed load leaves it blank. */
+export function useLessonRecord(): { lesson: ShallowRef<Partial<ListedCourse>>; load: (id: string) => void } {
+  let lessonId = '';
+  const record = useLoad<Partial<ListedCourse>>({
+    initial: {},
+    isEmpty: () => false,
+    request: () => $api('course.listCourse', { course_id: Number(lessonId) }).then((res) => res.data?.[0] ?? {}),
+  });
+  return {
+    lesson: record.data,
+    load: (id) => {
+      lessonId = id;
+      void record.load();
+    },
+  };
+}
+
 export function useLessonHost(host: Exclude<LessonHost, 'preview'>) {
-  const lesson = ref<Partial<ListedCourse>>({});
+  const { lesson, load } = useLessonRecord();
   const url = ref('');
   let wrapper = '';
 
@@ -19,13 +37,7 @@ export function useLessonHost(host: Exclude<LessonHost, 'preview'>) {
     const id = query.id ?? '';
     const inner = id ? innerAddress(origin, host, { id, dateId: query.dateId ?? '' }, $store.getUser()) : '';
     wrapper = wrapperAddress(origin, inner);
-    if (!id) return;
-    $api('course.listCourse', { course_id: Number(id) }).then(
-      (res) => {
-        lesson.value = res.data?.[0] ?? {};
-      },
-      () => undefined,
-    );
+    if (id) load(id);
   });
 
   onShow(() => {

@@ -63,6 +63,17 @@ describe('the feedback page', () => {
     expect(failed.page.top().text()).not.toContain('结束反馈并完成问卷');
   });
 
+  it.each([
+    ['no id', { type: '4', state: '1' }],
+    ['an empty id', { id: '', type: '1', state: '0' }],
+  ])('opened with %s (the schedule widget leaves it out): the empty state, nothing sent', async (_label, query) => {
+    const { page, api } = await openQues(query, [entry(3)]);
+    expect(api.count('class.replyCount')).toBe(0);
+    expect(page.top().text()).toContain('空空如也');
+    expect(page.top().text()).not.toContain('加载失败，点击重试');
+    expect(page.top().text()).not.toContain('结束反馈并完成问卷');
+  });
+
   it('ends the feedback after the question, and the replies stay', async () => {
     const { page, api, feedback } = await openQues({ id: '40', type: '4', state: '1' }, [entry(3)]);
     feedback.confirm = false;
@@ -107,8 +118,14 @@ describe('the parent-letter page', () => {
     ['a letter already sent', { state: '3' }, { content: '<p>信</p>' }, false],
     ['an empty letter', { state: '0' }, { content: '' }, false],
     ['no letter at all', { state: '0' }, null, true],
+    ['no lesson slot to send it for', { state: '', cid: '' }, { content: '<p>信</p>' }, false],
+    ['no step and no slot (the schedule widget\'s road)', { cid: undefined }, { content: '<p>信</p>' }, false],
   ])('%s: the send button shows %s', async (_label, query, letter, shown) => {
-    const { page } = await openLetter({ tid: '31', cid: '8', ...query }, letter === null ? null : { course_name: '课', course: [], ...letter });
+    const full: Record<string, string | undefined> = { tid: '31', cid: '8', ...query };
+    const sent = Object.fromEntries(Object.entries(full).filter((e): e is [string, string] => e[1] !== undefined));
+    const { page, api } = await openLetter(sent, letter === null ? null : { course_name: '课', course: [], ...letter });
     expect(page.top().find('button.qn-action-bar__button').exists()).toBe(shown);
+    if (letter?.content) expect(page.top().text()).toContain('信');
+    expect(api.count('common.endClass')).toBe(0);
   });
 });

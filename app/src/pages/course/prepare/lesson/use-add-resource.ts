@@ -2,9 +2,11 @@
 // or video picked and uploaded, or a link or text typed in the add dialog;
 // what the server stored joins its list with the key the server gave it.
 import { nextTick, ref, type Ref } from 'vue';
+import type { BodyOf } from '@quorin/contract';
 import { chooseImage, chooseVideo, hideLoading, showLoading, showToast } from '@/platform';
 import { $api, $store } from '@/core';
 import { uploadFile } from '@/core/api/upload';
+import { useSubmit } from '@/composables/useSubmit';
 import { limitMessage, RESOURCE_KINDS, type ListName, type Resource, type ResourceLists } from './resources';
 
 interface Opens {
@@ -30,7 +32,11 @@ export function useAddResource(options: AddResourceOptions) {
   let dialog: Opens | null = null;
   let form: Form | null = null;
 
-  function addAttach(resource: Resource, list: ListName = sourceType.value): void {
+  const { submit: sendAttach } = useSubmit((record: BodyOf<'course.addAttach'>) => $api('course.addAttach', record));
+  // The upload tells the teacher why it failed and closes the mask.
+  const { submit: sendUpload } = useSubmit((file: File) => uploadFile(file, file.name));
+
+  async function addAttach(resource: Resource, list: ListName = sourceType.value): Promise<void> {
     const { course_id, page } = options.target();
     const record = {
       type: Number(resource.type),
@@ -41,30 +47,23 @@ export function useAddResource(options: AddResourceOptions) {
       course_id,
       page,
     };
-    $api('course.addAttach', record).then(
-      (res) => {
-        options.lists.value[list].push({ ...record, id: res.data?.id });
-        if (list === 'linkList' || list === 'textList') {
-          dialog?.close();
-          form?.reset();
-        }
-      },
-      () => undefined,
-    );
+    const res = await sendAttach(record);
+    if (!res) return;
+    options.lists.value[list].push({ ...record, id: res.data?.id });
+    if (list === 'linkList' || list === 'textList') {
+      dialog?.close();
+      form?.reset();
+    }
   }
 
   async function upload(list: 'imgList' | 'videoList'): Promise<void> {
     const file = list === 'imgList' ? (await chooseImage({ count: 1, compressed: true }))[0] : await chooseVideo();
     if (!file) return;
     showLoading({ title: '正在上传...', mask: true });
-    uploadFile(file, file.name).then(
-      (stored) => {
-        addAttach({ type: RESOURCE_KINDS[list].type, content: '', file_id: stored.file_id, url: stored.file_url }, list);
-        hideLoading();
-      },
-      // The upload has said why and closed the mask.
-      () => undefined,
-    );
+    const stored = await sendUpload(file);
+    if (!stored) return;
+    void addAttach({ type: RESOURCE_KINDS[list].type, content: '', file_id: stored.file_id, url: stored.file_url }, list);
+    hideLoading();
   }
 
   function setTools(list: ListName): void {
