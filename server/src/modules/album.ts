@@ -7,16 +7,13 @@ import { findOwnFile, deleteFileRows } from '../db/repo/files';
 import { deletePhotoRows, insertPhoto, isFileInAlbum, listPhotos, ownPhotos, type AlbumPhoto } from '../db/repo/photos';
 import { removeStoredFiles } from '../files/generated';
 import { parseIdList } from './id-list';
-import { isCalendarDay, optionalId } from './schedule';
+import { pageAnswer, pageAsked } from './paging';
+import { optionalId } from './schedule';
 import { Refusal, type HandlerMap } from './types';
-
-/** The most photos one answer holds, whatever `limit` asks; `has_more` tells of the rest. */
-export const MAX_PHOTOS = 10000;
 
 export const msg = {
   noCurrentClass: '请先选择班级',
   noClass: '班级不存在',
-  badKeyset: '参数错误：after_date 与 after_id 须一起给出',
   badFile: '图片不存在，请重新上传',
   alreadyAdded: '该图片已在相册中',
   nothingChosen: '请选择要删除的图片',
@@ -35,19 +32,13 @@ export function groupByDay(photos: AlbumPhoto[]): PhotoDay[] {
 }
 
 const handlers = {
-  // Pages by `page` and `limit`, or after the last photo seen (`after_date`, `after_id`).
   'class.listClassPhoto': {
     async run({ db, session, body, origin }) {
       const classId = optionalId(body.class_id);
       if (classId === null) throw new Refusal(msg.noCurrentClass);
       if (!(await ownsClass(db, session.teacherId, classId))) throw new Refusal(msg.noClass);
-      const limit = Math.min(body.limit ?? MAX_PHOTOS, MAX_PHOTOS);
-      const { after_date: date, after_id: id } = body;
-      if ((date === undefined) !== (id === undefined)) throw new Refusal(msg.badKeyset);
-      if (date !== undefined && !isCalendarDay(date)) throw new Refusal('参数错误：after_date 格式不正确');
-      const start = date !== undefined && id !== undefined ? { after: { date, id } } : { offset: ((body.page ?? 1) - 1) * limit };
-      const page = await listPhotos(db, origin, { classId, start, limit });
-      return { data: groupByDay(page.photos), has_more: page.hasMore };
+      const page = await listPhotos(db, origin, classId, pageAsked('class.listClassPhoto', body));
+      return pageAnswer({ ...page, rows: groupByDay(page.rows) });
     },
   },
 
