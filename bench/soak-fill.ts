@@ -112,9 +112,10 @@ export async function fillForSoak(origin: string, location: string): Promise<Soa
   const lists: Array<[EndpointName, object[]]> = [
     ['course.listTask', await taskPages(1)],
     ['course.listTask', await taskPages(2)],
-    ['class.listClassPhoto', await pagesOf(origin, sid, 'class.listClassPhoto', { class_id: classId, limit: PAGE }, (page) => {
-      const day = page.data.at(-1);
-      return page.has_more && day ? { after_date: day.photo_date, after_id: day.list.at(-1).id } : null;
+    ['class.listClassPhoto', await pagesOf(origin, sid, 'class.listClassPhoto', { class_id: classId, limit: PAGE }, (days) => {
+      const day = days.at(-1);
+      const photos = days.reduce((n: number, d: { list: unknown[] }) => n + d.list.length, 0);
+      return photos === PAGE && day ? { after_date: day.photo_date, after_id: day.list.at(-1).id } : null;
     })],
     ['class.listQuest', await pagesOf(origin, sid, 'class.listQuest', { class_id: classId, limit: PAGE }, (rows) => (rows.length === PAGE ? { after_id: rows.at(-1).id } : null))],
     ['teacher.listLink', await pagesOf(origin, sid, 'teacher.listLink', { limit: PAGE }, (rows) => (rows.length === PAGE ? { after_id: rows.at(-1).data_id } : null))],

@@ -114,7 +114,7 @@ test.describe('to-do list tabs', () => {
     await expectTopRoute(page, 'pages/classes/index');
     const reload = page.waitForRequest((req) => req.url().includes('/listTask'));
     await page.getByRole('tab', { name: '首页' }).click();
-    expect((await reload).postDataJSON()).toMatchObject({ type: FINISHED, page: 1, limit: 100 });
+    expect((await reload).postDataJSON()).toMatchObject({ type: FINISHED, limit: 100 });
     await expect(listTab(page, '我的成就')).toHaveAttribute('aria-selected', 'true');
     await todoCard(page, '珍爱生命 预防溺水');
 

@@ -34,8 +34,6 @@ export const TodoState = {
 
 /** The most to-dos one "course.listTask" answer holds, whatever `limit` asks; `has_more` tells of the rest. */
 export const MAX_TASK_ROWS = 10000;
-/** Beyond this page of "course.listTask" the offset would no longer be an exact number. */
-export const MAX_TASK_PAGE = Math.floor(Number.MAX_SAFE_INTEGER / MAX_TASK_ROWS);
 
 /** `type` of "course.listTask": which tab of the list. */
 export const TodoListType = {
@@ -194,6 +192,10 @@ export const QuestLimits = {
 
 /** The most communications one page of "teacher.listLinkByTeam" holds, whatever `limit` asks; `has_more` tells of the rest. */
 export const MAX_LINK_ROWS = 1000;
+/** The most photos one page of "class.listClassPhoto" holds, whatever `limit` asks. */
+export const MAX_PHOTO_ROWS = 10000;
+/** The most questionnaires one page of "class.listQuest" holds, whatever `limit` asks. */
+export const MAX_QUEST_ROWS = 1000;
 
 /** `type` of a lesson resource. */
 export const ResourceType = {

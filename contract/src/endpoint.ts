@@ -1,5 +1,5 @@
 // How a body schema and an answer type are attached to an endpoint name.
-import { Type, type TSchema } from '@sinclair/typebox';
+import { Type, type TInteger, type TObject, type TOptional, type TProperties, type TSchema } from '@sinclair/typebox';
 import { MAX_INT } from './constants';
 
 export interface EndpointDef<B extends TSchema = TSchema, A = unknown, F extends object = object> {
@@ -20,6 +20,55 @@ export interface EndpointDef<B extends TSchema = TSchema, A = unknown, F extends
 export function endpoint<A, F extends object = Record<never, never>>() {
   return <B extends TSchema>(body: B): EndpointDef<B, A, F> => ({ body, open: true });
 }
+
+/** What a paged list's answer carries beside its rows: whether rows follow the last one. */
+export interface PageFields {
+  has_more: boolean;
+}
+
+/** The keyset of a paged list's body, and the most rows one answer holds. */
+export interface PageSpec<C extends TProperties = TProperties> {
+  /** The fields of the last row seen, all or none; the page starts after that row. */
+  cursor: C;
+  /** Whatever `limit` asks, an answer holds at most this many rows; `has_more` tells of the rest. */
+  maxRows: number;
+}
+
+/** The fields every paged body has: the cursor's (optional, all or none), `limit`, and `page` for offset paging. */
+export type PageProperties<C extends TProperties> = { [K in keyof C]: TOptional<C[K]> } & {
+  limit: TOptional<TInteger>;
+  page: TOptional<TInteger>;
+};
+
+export interface PagedEndpointDef<B extends TSchema = TSchema, Row = unknown, C extends TProperties = TProperties>
+  extends EndpointDef<B, Row[], PageFields> {
+  /** The cursor's field names in keyset order (the sort key, the row id last) and the answer's cap. */
+  page: { cursor: ReadonlyArray<keyof C & string>; maxRows: number };
+}
+
+/**
+ * A paged list: the body's own fields and the page's (`pageBody`), an answer
+ * of `Row`s with `has_more` in the envelope.
+ */
+export function pagedEndpoint<Row>() {
+  return <P extends TProperties, C extends TProperties>(fields: P, spec: PageSpec<C>): PagedEndpointDef<TObject<P & PageProperties<C>>, Row, C> => {
+    const body = Type.Object({ ...fields, ...pageBody(spec) } as P & PageProperties<C>);
+    return { ...endpoint<Row[], PageFields>()(body), page: { cursor: Object.keys(spec.cursor), maxRows: spec.maxRows } };
+  };
+}
+
+/** The page's fields of a body; beyond the `page` bound the offset would no longer be an exact number. */
+function pageBody<C extends TProperties>({ cursor, maxRows }: PageSpec<C>): PageProperties<C> {
+  const optional = Object.fromEntries(Object.entries(cursor).map(([name, schema]) => [name, Type.Optional(schema)]));
+  return {
+    ...(optional as { [K in keyof C]: TOptional<C[K]> }),
+    limit: Type.Optional(Int({ minimum: 1 })),
+    page: Type.Optional(Int({ minimum: 1, maximum: Math.floor(Number.MAX_SAFE_INTEGER / maxRows) })),
+  };
+}
+
+/** A day as "yyyy-MM-dd", in a cursor. */
+export const CursorDay = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' });
 
 const anyBody = Type.Record(Type.String(), Type.Unknown());
 

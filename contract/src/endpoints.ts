@@ -2,7 +2,7 @@
 // endpoint starts here (and in paths.ts).
 import type { Static } from '@sinclair/typebox';
 import type { EndpointName } from './paths';
-import type { EndpointDef } from './endpoint';
+import type { EndpointDef, PagedEndpointDef } from './endpoint';
 import { login } from './bodies/login';
 import { teacher } from './bodies/teacher';
 import { classEndpoints } from './bodies/class';
@@ -34,3 +34,18 @@ export type AnswerOf<N extends EndpointName> = Exclude<Endpoints[N]['answer'], u
 
 /** Fields a successful answer of `N` carries beside `data`. */
 export type FieldsOf<N extends EndpointName> = Exclude<Endpoints[N]['fields'], undefined>;
+
+/** The paged lists: a keyset body and `has_more` in the answer's envelope. */
+export type PagedName = { [N in EndpointName]: Endpoints[N] extends { page: object } ? N : never }[EndpointName];
+
+/** The body fields that name the last row seen (the keyset) of a paged list. */
+export type CursorKey<N extends PagedName> = Endpoints[N] extends PagedEndpointDef<infer _B, infer _R, infer C> ? keyof C & keyof BodyOf<N> : never;
+
+/** The keyset of the next page: every cursor field, set. */
+export type CursorOf<N extends PagedName> = { [K in CursorKey<N>]-?: Exclude<BodyOf<N>[K], undefined> };
+
+/** The body of a paged list without its page fields (the cursor, `limit`, `page`): what a screen sets. */
+export type ListBodyOf<N extends PagedName> = Omit<BodyOf<N>, CursorKey<N> | 'limit' | 'page'>;
+
+/** One row of a paged list's answer. */
+export type RowOf<N extends PagedName> = AnswerOf<N> extends ReadonlyArray<infer R> ? R : never;

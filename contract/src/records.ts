@@ -221,13 +221,6 @@ export interface PhotoDay {
   list: ClassPhoto[];
 }
 
-/** "class.listClassPhoto": newest day first; a day can continue on the next page. */
-export interface PhotoAlbumPage {
-  data: PhotoDay[];
-  /** Whether photos follow the last one of this page. */
-  has_more: boolean;
-}
-
 /** "common.getBarCode": the address of a QR code picture (PNG). */
 export interface BarCode {
   url: string;

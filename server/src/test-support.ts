@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
-import { API_PREFIX, endpointPaths, UPLOAD_PATH, type AnswerOf, type EndpointName } from '@quorin/contract';
+import { API_PREFIX, endpointPaths, UPLOAD_PATH, type AnswerOf, type EndpointName, type FieldsOf } from '@quorin/contract';
 import { buildApp, type BuildOptions } from './app';
 import { migrateToLatest, openDatabase } from './db/connect';
 import { inSchema } from './db/postgres';
@@ -75,7 +75,7 @@ export interface TestServer {
   /** POST a JSON body to "/api" + path; resolves with the parsed envelope (HTTP 200 asserted). */
   post(url: string, body?: unknown, sid?: string): Promise<{ status: number; msg: string; data: any; info: string }>;
   /** POST to an endpoint by name; the body is deliberately loose so that tests can send what the app never would. */
-  call<N extends EndpointName>(name: N, body?: Record<string, unknown>, sid?: string): Promise<Envelope<AnswerOf<N>>>;
+  call<N extends EndpointName>(name: N, body?: Record<string, unknown>, sid?: string): Promise<Envelope<AnswerOf<N>> & Partial<FieldsOf<N>>>;
   signIn(phone?: string): Promise<string>;
   /**
    * Another server instance on this server's database (PostgreSQL only: an
@@ -124,7 +124,8 @@ async function start(options: BuildOptions, database: TestDatabase): Promise<Tes
     dataDir,
     sms,
     post,
-    call: (name, body, sid) => post(endpointPaths[name], body, sid),
+    // The envelope's fields beside `data` are the contract's for the name; a generic name cannot show it.
+    call: (name, body, sid) => post(endpointPaths[name], body, sid) as Promise<never>,
     async signIn(phone = DEMO_PHONE) {
       const res = await post(endpointPaths['login.toLogin'], { login_name: phone, password: DEMO_PASSWORD });
       if (res.status !== 0) throw new Error(`sign-in refused: ${res.msg}`);

@@ -1,12 +1,12 @@
 import { Type } from '@sinclair/typebox';
-import { endpoint, Int, Id, Ignored, LooseId, Text } from '../endpoint';
+import { CursorDay, endpoint, Int, Id, Ignored, LooseId, pagedEndpoint, Text } from '../endpoint';
 import type {
   ClassRecord,
   CourseSeatRecord,
   CurrentClass,
   ParentLetter,
   ParentRecord,
-  PhotoAlbumPage,
+  PhotoDay,
   QuestSummary,
   QuestTemplate,
   QuestView,
@@ -19,7 +19,7 @@ import type {
   TagRecord,
   TeamRecord,
 } from '../records';
-import { SeatQueryType } from '../constants';
+import { MAX_PHOTO_ROWS, MAX_QUEST_ROWS, SeatQueryType } from '../constants';
 
 /** Ids joined with "," (`student_ids`, a list of `tag_id`). */
 const IdList = Text(20000);
@@ -59,15 +59,13 @@ export const classEndpoints = {
       grade: LooseId,
     }),
   ),
-  'class.listClassPhoto': endpoint<PhotoAlbumPage>()(
-    Type.Object({
-      class_id: LooseId,
-      page: Type.Optional(Int({ minimum: 1 })),
-      limit: Type.Optional(Int({ minimum: 1 })),
-      /** Keyset paging: the `photo_date` and `id` of the last photo seen; the page then starts after it. */
-      after_date: Type.Optional(Text(10)),
-      after_id: Type.Optional(Int({ minimum: 1 })),
-    }),
+  /**
+   * The album by day, newest day first and newest first within a day, after
+   * the `photo_date` and `id` of the last photo seen; a day can continue on the next page.
+   */
+  'class.listClassPhoto': pagedEndpoint<PhotoDay>()(
+    { class_id: LooseId },
+    { cursor: { after_date: CursorDay, after_id: Id }, maxRows: MAX_PHOTO_ROWS },
   ),
   'class.addClassPhoto': endpoint<{ id: number }>()(Type.Object({ class_id: LooseId, file_id: Id })),
   /** `file_ids`: the ids of album photos joined with ",". */
@@ -103,10 +101,8 @@ export const classEndpoints = {
   /** The families bound to a student of one of the teacher's classes. */
   'class.listParent': endpoint<ParentRecord[]>()(Type.Object({ student_id: LooseId, class_id: Type.Optional(LooseId) })),
   'class.replyCount': endpoint<ReplyEntry[]>()(Type.Object(Replies)),
-  /** The questionnaires sent to a class, newest first: up to `limit` after `after_id`. */
-  'class.listQuest': endpoint<QuestSummary[], { has_more: boolean }>()(
-    Type.Object({ class_id: LooseId, limit: Type.Optional(Int({ minimum: 1 })), after_id: Type.Optional(Id) }),
-  ),
+  /** The questionnaires sent to a class, newest first, after the questionnaire `after_id`. */
+  'class.listQuest': pagedEndpoint<QuestSummary>()({ class_id: LooseId }, { cursor: { after_id: Id }, maxRows: MAX_QUEST_ROWS }),
   /** One student's reply; null while the family has not replied. Refused for an anonymous questionnaire. */
   'class.answerInfo': endpoint<StudentAnswers | null>()(Type.Object({ ...Replies, student_id: Id })),
   /** A parent letter (`team_link_id`, its communication) as one of its students' families received it. */

@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox';
-import { endpoint, Int, Id, Ignored, LooseId, Text } from '../endpoint';
+import { CursorDay, endpoint, Int, Id, Ignored, LooseId, pagedEndpoint, Text } from '../endpoint';
 import type { CourseRecord, CourseSearchResult, CourseSummary, CourseTeamRecord, DutyRecord, ParentLetter, ScheduleRecord, SharedCourse, TodoRecord } from '../records';
-import { CourseLimits, MAX_TASK_PAGE } from '../constants';
+import { CourseLimits, MAX_TASK_ROWS } from '../constants';
 import { lesson } from './lesson';
 
 /** A day as "yyyy-MM-dd"; the server checks it is a real calendar day. */
@@ -55,21 +55,14 @@ export const course = {
   ),
   'course.delSchedule': endpoint<null>()(Type.Object({ id: Id })),
   'course.editNote': endpoint<null>()(Type.Object({ id: Id, content: Type.Optional(Type.String({ maxLength: 1000 })) })),
-  'course.listTask': endpoint<TodoRecord[], { has_more: boolean }>()(
-    Type.Object({
+  /** The open list soonest first, the finished one latest first; after the `task_date` and `id` of the last record seen. */
+  'course.listTask': pagedEndpoint<TodoRecord>()(
+    {
       teacher_id: Ignored,
       /** One of TodoListType; the open list when absent. */
       type: Type.Optional(Int({ enum: [1, 2] })),
-      /** Offset paging; beyond MAX_TASK_PAGE the offset would no longer be an exact number. */
-      page: Type.Optional(Int({ minimum: 1, maximum: MAX_TASK_PAGE })),
-      limit: Type.Optional(Int({ minimum: 1 })),
-      /**
-       * Keyset paging: the `task_date` and `id` of the last record seen, both or
-       * neither; the page then starts after that record and `page` is unused.
-       */
-      after_date: Type.Optional(Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' })),
-      after_id: Type.Optional(Int({ minimum: 1 })),
-    }),
+    },
+    { cursor: { after_date: CursorDay, after_id: Id }, maxRows: MAX_TASK_ROWS },
   ),
   /** Answers nothing: a signed-in round trip (the session is still good). */
   'course.getEmpty': endpoint<null>()(Type.Object({})),

@@ -1,13 +1,10 @@
 import { Type } from '@sinclair/typebox';
-import { endpoint, Int, Id, Ignored, LooseId, Text } from '../endpoint';
+import { endpoint, Int, Id, Ignored, LooseId, pagedEndpoint, Text } from '../endpoint';
+import { MAX_LINK_ROWS } from '../constants';
 import type { ColleagueRecord, LinkRecord, StudentReport, TeacherLinkRecord, TeacherReport, UserRecord } from '../records';
 
-/** A page of communications, newest first: up to `limit` after the link `after_id` (the last one seen). */
-const LinkPage = {
-  page: Type.Optional(Int({ minimum: 1 })),
-  limit: Type.Optional(Int({ minimum: 1 })),
-  after_id: Type.Optional(Id),
-};
+/** A page of communications, newest first, after the link `after_id` (the last one seen). */
+const LinkPage = { cursor: { after_id: Id }, maxRows: MAX_LINK_ROWS };
 
 /** Ids joined with ","; in `student_ids` 0 stands for the whole class. */
 const IdList = Type.Optional(Text(20000));
@@ -21,10 +18,8 @@ export const teacher = {
   /** The teachers of the signed-in teacher's school; the school is the session's, not a field. */
   'teacher.listTeacher': endpoint<ColleagueRecord[]>()(Type.Object({ school_id: Ignored })),
   /** The teacher's communications in every class. */
-  'teacher.listLink': endpoint<TeacherLinkRecord[], { has_more: boolean }>()(Type.Object({ teacher_id: Ignored, ...LinkPage })),
-  'teacher.listLinkByTeam': endpoint<LinkRecord[], { has_more: boolean }>()(
-    Type.Object({ teacher_id: Ignored, class_id: LooseId, ...LinkPage }),
-  ),
+  'teacher.listLink': pagedEndpoint<TeacherLinkRecord>()({ teacher_id: Ignored }, LinkPage),
+  'teacher.listLinkByTeam': pagedEndpoint<LinkRecord>()({ teacher_id: Ignored, class_id: LooseId }, LinkPage),
   /**
    * A notification (type 4, `content` the message) or a shared family course
    * (type 2, `data_id` the course) to students and groups of the class. The

@@ -29,20 +29,20 @@ async function addUpload(classId: number, who = sid) {
 describe('listing the album', () => {
   it('groups the seeded photos by day, newest day first', async () => {
     const res = await album({ class_id: classes[0].id });
-    const days = res.data.data;
+    const days = res.data;
     expect(days.map((d) => d.list.length)).toEqual([2, 2, 1]);
     expect([...days.map((d) => d.photo_date)].sort().reverse()).toEqual(days.map((d) => d.photo_date));
     expect(days[0].list[0].url).toMatch(/^http:\/\/localhost(:\d+)?\/files\/[0-9a-f]{32}\.png$/);
-    expect(res.data.has_more).toBe(false);
-    expect((await album({ class_id: classes[1].id })).data).toEqual({ data: [], has_more: false });
+    expect(res.has_more).toBe(false);
+    expect(await album({ class_id: classes[1].id })).toMatchObject({ data: [], has_more: false });
   });
 
   it('pages by keyset: the pages together are the whole album, with nothing twice', async () => {
-    const whole = photosOf((await album({ class_id: classes[0].id })).data.data);
+    const whole = photosOf((await album({ class_id: classes[0].id })).data);
     const seen: number[] = [];
     let after: { after_date?: string; after_id?: number } = {};
     for (;;) {
-      const page = (await album({ class_id: classes[0].id, limit: 2, ...after })).data;
+      const page = await album({ class_id: classes[0].id, limit: 2, ...after });
       const photos = page.data.flatMap((d) => d.list.map((p) => ({ ...p, photo_date: d.photo_date })));
       expect(photos.length).toBeLessThanOrEqual(2);
       seen.push(...photos.map((p) => p.id));
@@ -54,7 +54,7 @@ describe('listing the album', () => {
 
   it.each([
     [{ class_id: 0 }, ownershipMsg.pickClass],
-    [{ class_id: 1, after_id: 3 }, msg.badKeyset],
+    [{ class_id: 1, after_id: 3 }, '参数错误：after_date 与 after_id 须一起给出'],
   ])('refuses %j', async (body, refusal) => {
     expect(await album(body)).toMatchObject({ status: 1, msg: refusal });
   });
@@ -70,7 +70,7 @@ describe('adding photos', () => {
     const up = await uploadAs(server, sid);
     const added = await server.call('class.addClassPhoto', { class_id: classes[1].id, file_id: up.data!.file_id }, sid);
     expect(added.status).toBe(0);
-    const days = (await album({ class_id: classes[1].id })).data.data;
+    const days = (await album({ class_id: classes[1].id })).data;
     expect(days).toEqual([{ photo_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), list: [{ id: added.data.id, url: up.data!.file_url }] }]);
     const again = await server.call('class.addClassPhoto', { class_id: classes[0].id, file_id: up.data!.file_id }, sid);
     expect(again).toMatchObject({ status: 1, msg: msg.alreadyAdded });
@@ -82,17 +82,17 @@ describe('adding photos', () => {
     const theirs = await uploadAs(server, second, TEST_PNG);
     expect(await server.call('class.addClassPhoto', { class_id: classes[0].id, file_id: theirs.data!.file_id }, sid)).toMatchObject({ msg: ownershipMsg.noImage });
     expect(await addUpload(otherClass.id)).toMatchObject({ status: 1, msg: ownershipMsg.noClass });
-    expect((await album({ class_id: otherClass.id }, second)).data.data).toEqual([]);
+    expect((await album({ class_id: otherClass.id }, second)).data).toEqual([]);
   });
 });
 
 describe('deleting photos', () => {
   it('deletes the chosen photos and their files', async () => {
-    const before = photosOf((await album({ class_id: classes[0].id })).data.data);
+    const before = photosOf((await album({ class_id: classes[0].id })).data);
     const chosen = before.slice(0, 2);
     const res = await server.call('class.delClassPhoto', { file_ids: chosen.map((p) => p.id).join(',') }, sid);
     expect(res.status).toBe(0);
-    const after = photosOf((await album({ class_id: classes[0].id })).data.data);
+    const after = photosOf((await album({ class_id: classes[0].id })).data);
     expect(after.map((p) => p.id)).toEqual(before.slice(2).map((p) => p.id));
     expect(chosen.some((p) => existsSync(stored(p.url)))).toBe(false);
     expect(after.every((p) => existsSync(stored(p.url)))).toBe(true);
@@ -102,12 +102,12 @@ describe('deleting photos', () => {
     const second = await server.signIn(SECOND_PHONE);
     const [otherClass] = (await server.call('class.listClass', {}, second)).data;
     const theirs = (await addUpload(otherClass.id, second)).data.id;
-    const [mine] = photosOf((await album({ class_id: classes[0].id })).data.data);
+    const [mine] = photosOf((await album({ class_id: classes[0].id })).data);
     expect(await server.call('class.delClassPhoto', { file_ids: `${mine.id},${theirs}` }, sid)).toMatchObject({ status: 1, msg: ownershipMsg.noPhoto });
     expect(await server.call('class.delClassPhoto', { file_ids: '' }, sid)).toMatchObject({ status: 1, msg: msg.nothingChosen });
     expect((await server.call('class.delClassPhoto', { file_ids: '1;drop' }, sid)).status).toBe(1);
-    expect(photosOf((await album({ class_id: classes[0].id })).data.data)).toContainEqual(mine);
-    expect(photosOf((await album({ class_id: otherClass.id }, second)).data.data).map((p) => p.id)).toEqual([theirs]);
+    expect(photosOf((await album({ class_id: classes[0].id })).data)).toContainEqual(mine);
+    expect(photosOf((await album({ class_id: otherClass.id }, second)).data).map((p) => p.id)).toEqual([theirs]);
   });
 
   it("keeps a file that is also the teacher's avatar", async () => {

@@ -5,16 +5,13 @@ import { formatDate } from '../dates';
 import { deleteFileRows } from '../db/repo/files';
 import { deletePhotoRows, insertPhoto, isFileInAlbum, listPhotos, type AlbumPhoto } from '../db/repo/photos';
 import { removeStoredFiles } from '../files/generated';
-import { isCalendarDay, parseIdList } from '../api/body';
+import { parseIdList } from '../api/body';
 import { albumPhotos, ownClass, ownImage } from '../api/ownership';
 import { Refusal } from '../api/refusal';
+import { pageAnswer, pageAsked } from './paging';
 import type { HandlerMap } from './types';
 
-/** The most photos one answer holds, whatever `limit` asks; `has_more` tells of the rest. */
-export const MAX_PHOTOS = 10000;
-
 export const msg = {
-  badKeyset: '参数错误：after_date 与 after_id 须一起给出',
   alreadyAdded: '该图片已在相册中',
   nothingChosen: '请选择要删除的图片',
 } as const;
@@ -31,17 +28,11 @@ export function groupByDay(photos: AlbumPhoto[]): PhotoDay[] {
 }
 
 const handlers = {
-  // Pages by `page` and `limit`, or after the last photo seen (`after_date`, `after_id`).
   'class.listClassPhoto': {
     async run({ db, session, body, origin }) {
       const classId = await ownClass({ db, session }, body.class_id);
-      const limit = Math.min(body.limit ?? MAX_PHOTOS, MAX_PHOTOS);
-      const { after_date: date, after_id: id } = body;
-      if ((date === undefined) !== (id === undefined)) throw new Refusal(msg.badKeyset);
-      if (date !== undefined && !isCalendarDay(date)) throw new Refusal('参数错误：after_date 格式不正确');
-      const start = date !== undefined && id !== undefined ? { after: { date, id } } : { offset: ((body.page ?? 1) - 1) * limit };
-      const page = await listPhotos(db, origin, { classId, start, limit });
-      return { data: groupByDay(page.photos), has_more: page.hasMore };
+      const page = await listPhotos(db, origin, classId, pageAsked('class.listClassPhoto', body));
+      return pageAnswer({ ...page, rows: groupByDay(page.rows) });
     },
   },
 

@@ -108,7 +108,7 @@ describe('deleting a class', () => {
     const album = await server.call('class.listClassPhoto', { class_id: a.id, page: 1, limit: 10000 }, sid);
     const me = (await server.call('login.toLogin', { login_name: DEMO_PHONE, password: 'demo1234' })).data;
     const code = await server.call('common.getBarCode', { path: `/pages/login/login?class_id=${a.id}&teacher_id=${me.id}`, type: 2 }, sid);
-    const urls = [...album.data.data.flatMap((day) => day.list).map((p) => p.url), code.data.url];
+    const urls = [...album.data.flatMap((day) => day.list).map((p) => p.url), code.data.url];
     const files = urls.map((url) => path.join(server.dataDir, 'files', url.split('/').pop()!));
     expect(files.length).toBeGreaterThan(1);
     expect(files.every((f) => existsSync(f))).toBe(true);

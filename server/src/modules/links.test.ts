@@ -55,7 +55,7 @@ describe('the communication list', () => {
       expect(page.data.length).toBeLessThanOrEqual(3);
       seen.push(...page.data.map((l) => l.id));
       after = page.data.at(-1);
-      if (!(page as unknown as { has_more: boolean }).has_more) break;
+      if (!page.has_more) break;
     }
     expect(seen).toEqual(whole);
   });

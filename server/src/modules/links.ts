@@ -1,15 +1,16 @@
 // Communications with the families of a class: the lists, and sending a
 // notification or sharing a family course. Parent letters and questionnaires
 // are sent by the end of a lesson and by the questionnaire wizard.
-import { LinkKind, MAX_LINK_ROWS, QuestLimits } from '@quorin/contract/constants';
+import { LinkKind, QuestLimits } from '@quorin/contract/constants';
 import type { BodyOf } from '@quorin/contract';
-import { WithFields } from '../api/envelope';
 import { findCourseRow } from '../db/repo/courses';
 import { sharedVideos } from '../db/repo/letters';
-import { asClassRecord, findOwnLink, insertLink, listLinks, type LinkListQuery } from '../db/repo/links';
+import type { PageAsked } from '../db/repo/keyset';
+import { asClassRecord, findOwnLink, insertLink, listLinks } from '../db/repo/links';
 import type { Db } from '../db/schema';
 import { withOrigin } from '../urls';
 import { resolveRecipients } from './recipients';
+import { emptyPage, pageAnswer, pageAsked } from './paging';
 import { catalogueCourse, ownClass, ownClassOrNone, ownershipMsg, ownLink } from '../api/ownership';
 import { Refusal } from '../api/refusal';
 import type { HandlerMap } from './types';
@@ -23,20 +24,16 @@ export const linkMsg = {
   noLink: ownershipMsg.noLink,
 } as const;
 
-type PageBody = BodyOf<'teacher.listLink'>;
-
-/** Where a page starts: after the teacher's communication `after_id`, or `page` pages in. */
-async function pageOf(db: Db, teacherId: number, body: PageBody, classId?: number): Promise<LinkListQuery> {
-  const limit = Math.min(body.limit ?? MAX_LINK_ROWS, MAX_LINK_ROWS);
-  const query: LinkListQuery = { teacherId, classId, limit };
-  if (body.after_id !== undefined) {
-    const last = await findOwnLink(db, teacherId, body.after_id);
-    if (!last || (classId !== undefined && last.class_id !== classId)) throw new Refusal(linkMsg.noLink);
-    query.after = { createdAt: Number(last.created_at), id: last.id };
-  } else {
-    query.offset = ((body.page ?? 1) - 1) * limit;
-  }
-  return query;
+/**
+ * The page asked for, its cursor the list's keyset: the body names the last
+ * communication seen by its id alone, whose time the server looks up (one of the teacher's, in the list).
+ */
+async function linkPage(db: Db, teacherId: number, body: BodyOf<'teacher.listLink'>, classId?: number): Promise<PageAsked> {
+  const page = pageAsked('teacher.listLink', body);
+  if (!page.cursor) return page;
+  const last = await findOwnLink(db, teacherId, Number(page.cursor[0]));
+  if (!last || (classId !== undefined && last.class_id !== classId)) throw new Refusal(linkMsg.noLink);
+  return { ...page, cursor: [Number(last.created_at), last.id] };
 }
 
 const handlers = {
@@ -44,16 +41,15 @@ const handlers = {
     async run({ db, session, body }) {
       const classId = await ownClassOrNone({ db, session }, body.class_id);
       // A teacher without a class has sent nothing yet.
-      if (classId === null) return new WithFields([], { has_more: false });
-      const page = await listLinks(db, await pageOf(db, session.teacherId, body, classId));
-      return new WithFields(page.rows.map(asClassRecord), { has_more: page.hasMore });
+      if (classId === null) return emptyPage();
+      const page = await listLinks(db, { teacherId: session.teacherId, classId }, await linkPage(db, session.teacherId, body, classId));
+      return pageAnswer({ ...page, rows: page.rows.map(asClassRecord) });
     },
   },
 
   'teacher.listLink': {
     async run({ db, session, body }) {
-      const page = await listLinks(db, await pageOf(db, session.teacherId, body));
-      return new WithFields(page.rows, { has_more: page.hasMore });
+      return pageAnswer(await listLinks(db, { teacherId: session.teacherId }, await linkPage(db, session.teacherId, body)));
     },
   },
 

@@ -2,13 +2,13 @@
 // makes the questionnaire, its communication (kind 3) and the to-do that
 // collects its replies (kind 4), and keeps a template when asked.
 import { LinkKind, TodoKind, TodoState } from '@quorin/contract/constants';
-import { WithFields } from '../api/envelope';
 import { formatDate, formatDateTime } from '../dates';
 import { insertLink } from '../db/repo/links';
-import { asQuestionRecords, deleteQuest, findQuest, insertQuest, questItems, questLibrary } from '../db/repo/quests';
+import { asQuestionRecords, deleteQuest, findQuest, insertQuest, listSentQuests, questItems, questLibrary } from '../db/repo/quests';
 import { createCourseTask, setTaskState } from '../db/repo/tasks';
 import { QuestStore } from '../db/tables/communications';
 import { ownClass, ownershipMsg, ownLink, questTemplate } from '../api/ownership';
+import { pageAnswer, pageAsked } from './paging';
 import { flag, moments, problems, title } from './quest-form';
 import { resolveRecipients } from './recipients';
 import { Refusal } from '../api/refusal';
@@ -20,7 +20,6 @@ export const questMsg = {
 
 /** Short name of a questionnaire's to-do. */
 const QUEST_TODO_NAME = '问卷';
-const MAX_QUEST_ROWS = 1000;
 
 const timeText = (ms: number | null): string => (ms === null ? '' : formatDateTime(Number(ms)));
 
@@ -94,18 +93,8 @@ const handlers = {
   'class.listQuest': {
     async run({ db, session, body }) {
       const classId = await ownClass({ db, session }, body.class_id);
-      const limit = Math.min(body.limit ?? MAX_QUEST_ROWS, MAX_QUEST_ROWS);
-      let query = db
-        .selectFrom('quests as q')
-        .innerJoin('links as l', (join) => join.onRef('l.quest_id', '=', 'q.id').on('l.type', '=', LinkKind.questionnaire))
-        .select(['q.id', 'q.title', 'q.created_at', 'q.end_time', 'q.anonymous', 'l.id as link_id', 'l.task_id', 'l.task_total'])
-        .select((eb) => eb.selectFrom('link_replies as r').select((r) => r.fn.countAll().as('n')).whereRef('r.link_id', '=', 'l.id').as('reply_num'))
-        .where('q.kind', '=', QuestStore.sent)
-        .where('q.class_id', '=', classId)
-        .where('q.teacher_id', '=', session.teacherId);
-      if (body.after_id !== undefined) query = query.where('q.id', '<', body.after_id);
-      const rows = await query.orderBy('q.id', 'desc').limit(limit + 1).execute();
-      const list = rows.slice(0, limit).map((r) => ({
+      const page = await listSentQuests(db, { teacherId: session.teacherId, classId }, pageAsked('class.listQuest', body));
+      const rows = page.rows.map((r) => ({
         id: r.id,
         title: r.title,
         create_time: timeText(r.created_at),
@@ -116,7 +105,7 @@ const handlers = {
         reply_num: Number(r.reply_num ?? 0),
         task_total: r.task_total,
       }));
-      return new WithFields(list, { has_more: rows.length > limit });
+      return pageAnswer({ ...page, rows });
     },
   },
 

@@ -1,7 +1,8 @@
 import { CompiledQuery, sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Envelope } from '../api/envelope';
-import { taskListQuery, type TaskListQuery } from '../db/repo/tasks';
+import type { PageAsked } from '../db/repo/keyset';
+import { taskListQuery } from '../db/repo/tasks';
 import { DEMO_PHONE, onPostgres, SECOND_PHONE, startTestServer, type TestServer } from '../test-support';
 import { MAX_TASK_ROWS as MAX_ROWS } from '@quorin/contract/constants';
 
@@ -121,20 +122,20 @@ describe('course.listTask by keyset', () => {
 });
 
 describe('the list queries', () => {
-  const after = { taskDate: DAYS[3], id: 1 };
+  const cursor = [DAYS[3], 1];
   // SQLite's tasks_teacher_state ends in the row id, as every SQLite index does.
   const finishedList = onPostgres ? 'tasks_finished_list' : 'tasks_teacher_state';
-  const cases: Array<[string, Omit<TaskListQuery, 'teacherId'>, string]> = [
-    ['open, first page', { finished: false, start: { offset: 0 }, limit: 100 }, 'tasks_open_list'],
-    ['open, by keyset', { finished: false, start: { after }, limit: 100 }, 'tasks_open_list'],
-    ['open, by offset', { finished: false, start: { offset: 200 }, limit: 100 }, 'tasks_open_list'],
-    ['finished, first page', { finished: true, start: { offset: 0 }, limit: 100 }, finishedList],
-    ['finished, by keyset', { finished: true, start: { after }, limit: 100 }, finishedList],
+  const cases: Array<[string, boolean, PageAsked, string]> = [
+    ['open, first page', false, { cursor: null, limit: 100 }, 'tasks_open_list'],
+    ['open, by keyset', false, { cursor, limit: 100 }, 'tasks_open_list'],
+    ['open, by offset', false, { cursor: null, offset: 200, limit: 100 }, 'tasks_open_list'],
+    ['finished, first page', true, { cursor: null, limit: 100 }, finishedList],
+    ['finished, by keyset', true, { cursor, limit: 100 }, finishedList],
   ];
 
   /** The plan's lines for the table of to-dos, and whether the plan sorts. */
-  async function plan(q: Omit<TaskListQuery, 'teacherId'>): Promise<{ scan: string; sorts: boolean }> {
-    const { sql: text, parameters } = taskListQuery(server.app.db, { teacherId: teacher.me, ...q }).compile();
+  async function plan(finished: boolean, page: PageAsked): Promise<{ scan: string; sorts: boolean }> {
+    const { sql: text, parameters } = taskListQuery(server.app.db, { teacherId: teacher.me, finished }, page).compile();
     if (!onPostgres) {
       const rows = await server.app.db.executeQuery<{ detail: string }>(CompiledQuery.raw(`explain query plan ${text}`, [...parameters]));
       const details = rows.rows.map((r) => r.detail);
@@ -151,8 +152,8 @@ describe('the list queries', () => {
     return { scan: lines.find((l) => / on tasks t\b/.test(l)) ?? '', sorts: lines.some((l) => /Sort/.test(l)) };
   }
 
-  it.each(cases)('read the %s in order from an index', async (_case, q, index) => {
-    const { scan, sorts } = await plan(q);
+  it.each(cases)('read the %s in order from an index', async (_case, finished, page, index) => {
+    const { scan, sorts } = await plan(finished, page);
     const expected = onPostgres
       ? new RegExp(`Index Scan (Backward )?using ${index} on tasks t`)
       : new RegExp(`^SEARCH t USING (COVERING )?INDEX ${index} \\(teacher_id=\\?`);

@@ -4,6 +4,7 @@ import type { LinkRecord, TeacherLinkRecord } from '@quorin/contract';
 import type { ExpressionBuilder } from 'kysely';
 import { formatDateTime } from '../../dates';
 import type { Database, Db } from '../schema';
+import { keysetPage, type KeysetPage, type PageAsked } from './keyset';
 
 export interface NewLink {
   teacherId: number;
@@ -85,18 +86,14 @@ export interface LinkListQuery {
   teacherId: number;
   /** One class's communications; every class of the teacher when absent. */
   classId?: number;
-  /** The last communication seen: the page starts after it. */
-  after?: { createdAt: number; id: number };
-  offset?: number;
-  limit: number;
 }
 
 function replyCount(eb: ExpressionBuilder<Database, 'links'>) {
   return eb.selectFrom('link_replies').select((r) => r.fn.countAll().as('n')).whereRef('link_replies.link_id', '=', 'links.id').as('reply_num');
 }
 
-/** A page of communications, newest first, and whether more follow. */
-export async function listLinks(db: Db, q: LinkListQuery): Promise<{ rows: TeacherLinkRecord[]; hasMore: boolean }> {
+/** A page of communications, newest first (the cursor: the last one's created_at and id), and whether more follow. */
+export async function listLinks(db: Db, q: LinkListQuery, page: PageAsked): Promise<KeysetPage<TeacherLinkRecord>> {
   let query = db
     .selectFrom('links')
     .innerJoin('classes', 'classes.id', 'links.class_id')
@@ -107,16 +104,10 @@ export async function listLinks(db: Db, q: LinkListQuery): Promise<{ rows: Teach
     .select(replyCount)
     .where('links.teacher_id', '=', q.teacherId);
   if (q.classId !== undefined) query = query.where('links.class_id', '=', q.classId);
-  if (q.after) {
-    const { createdAt, id } = q.after;
-    query = query.where((eb) => eb(eb.refTuple('links.created_at', 'links.id'), '<', eb.tuple(createdAt, id)));
-  } else if (q.offset) {
-    query = query.offset(q.offset);
-  }
-  const rows = await query.orderBy('links.created_at', 'desc').orderBy('links.id', 'desc').limit(q.limit + 1).execute();
+  const { rows, hasMore } = await keysetPage(query, { ...page, sortKeys: ['links.created_at', 'links.id'], order: 'desc' });
   return {
-    hasMore: rows.length > q.limit,
-    rows: rows.slice(0, q.limit).map((row) => ({
+    hasMore,
+    rows: rows.map((row) => ({
       data_id: row.id,
       type: row.type,
       task_area: row.task_area,

@@ -3,37 +3,21 @@
 import type { ClassPhoto } from '@quorin/contract';
 import type { Db } from '../schema';
 import { fileAddress, withOrigin } from '../../urls';
+import { keysetPage, type KeysetPage, type PageAsked } from './keyset';
 
 export interface AlbumPhoto extends ClassPhoto {
   photo_date: string;
 }
 
-export interface AlbumQuery {
-  classId: number;
-  /** The last photo seen (keyset), or rows to skip. */
-  start: { after: { date: string; id: number } } | { offset: number };
-  limit: number;
-}
-
-/** A page of the album, newest day first and newest first within a day; `hasMore` when photos follow. */
-export async function listPhotos(db: Db, origin: string, q: AlbumQuery): Promise<{ photos: AlbumPhoto[]; hasMore: boolean }> {
-  let query = db
+/** A page of a class's album, newest day first and newest first within a day (the cursor: the last photo's day and id). */
+export async function listPhotos(db: Db, origin: string, classId: number, page: PageAsked): Promise<KeysetPage<AlbumPhoto>> {
+  const query = db
     .selectFrom('class_photos as p')
     .innerJoin('files as f', 'f.id', 'p.file_id')
     .select(['p.id', 'p.photo_date', 'f.name'])
-    .where('p.class_id', '=', q.classId)
-    .orderBy('p.photo_date', 'desc')
-    .orderBy('p.id', 'desc');
-  if ('after' in q.start) {
-    const { date, id } = q.start.after;
-    query = query.where((eb) => eb(eb.refTuple('p.photo_date', 'p.id'), '<', eb.tuple(date, id)));
-  } else if (q.start.offset > 0) {
-    query = query.offset(q.start.offset);
-  }
-  // One row more than asked tells whether more follow.
-  const rows = await query.limit(q.limit + 1).execute();
-  const photos = rows.slice(0, q.limit).map((row) => ({ id: row.id, photo_date: row.photo_date, url: withOrigin(origin, fileAddress(row.name)) }));
-  return { photos, hasMore: rows.length > q.limit };
+    .where('p.class_id', '=', classId);
+  const { rows, hasMore } = await keysetPage(query, { ...page, sortKeys: ['p.photo_date', 'p.id'], order: 'desc' });
+  return { rows: rows.map((row) => ({ id: row.id, photo_date: row.photo_date, url: withOrigin(origin, fileAddress(row.name)) })), hasMore };
 }
 
 export async function insertPhoto(db: Db, row: { classId: number; fileId: number; photoDate: string; now: number }): Promise<number> {

@@ -1,9 +1,10 @@
 // Questionnaires: the library's templates, the questionnaires sent to classes
 // and the lessons' family-feedback forms, each with its items and options.
 import type { QuestionRecord, QuestTemplate } from '@quorin/contract';
-import { QuestLibType, QuestionType } from '@quorin/contract/constants';
+import { LinkKind, QuestLibType, QuestionType } from '@quorin/contract/constants';
 import type { Db } from '../schema';
 import { QuestStore } from '../tables/communications';
+import { keysetPage, type PageAsked } from './keyset';
 
 export interface NewQuestItem {
   type: number;
@@ -65,6 +66,19 @@ export interface QuestRow {
   end_time: number | null;
   send_time: number | null;
   created_at: number;
+}
+
+/** A page of the questionnaires the teacher sent to a class, newest first (the cursor: the last one's id), with their communications. */
+export async function listSentQuests(db: Db, q: { teacherId: number; classId: number }, page: PageAsked) {
+  const query = db
+    .selectFrom('quests as q')
+    .innerJoin('links as l', (join) => join.onRef('l.quest_id', '=', 'q.id').on('l.type', '=', LinkKind.questionnaire))
+    .select(['q.id', 'q.title', 'q.created_at', 'q.end_time', 'q.anonymous', 'l.id as link_id', 'l.task_id', 'l.task_total'])
+    .select((eb) => eb.selectFrom('link_replies as r').select((r) => r.fn.countAll().as('n')).whereRef('r.link_id', '=', 'l.id').as('reply_num'))
+    .where('q.kind', '=', QuestStore.sent)
+    .where('q.class_id', '=', q.classId)
+    .where('q.teacher_id', '=', q.teacherId);
+  return keysetPage(query, { ...page, sortKeys: ['q.id'], order: 'desc' });
 }
 
 export async function findQuest(db: Db, id: number): Promise<QuestRow | undefined> {

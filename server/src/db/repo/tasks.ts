@@ -4,29 +4,19 @@ import type { TodoRecord } from '@quorin/contract';
 import { TodoState } from '@quorin/contract/constants';
 import { sql } from 'kysely';
 import type { Db } from '../schema';
+import { keysetQuery, cutPage, type KeysetPage, type PageAsked } from './keyset';
 
 export const FINISHED = TodoState.finished;
-
-/** Where a page of the list starts: after the given row, or after skipping rows. */
-export type TaskListStart = { after: { taskDate: string; id: number } } | { offset: number };
 
 export interface TaskListQuery {
   teacherId: number;
   /** Open to-dos (soonest first) or finished ones (latest first); both by task_date, then id. */
   finished: boolean;
-  start: TaskListStart;
-  limit: number;
 }
 
-export interface TaskPage {
-  rows: TodoRecord[];
-  /** True when rows follow the last one of `rows`. */
-  hasMore: boolean;
-}
-
-/** The list's query, one row more than asked: that row tells whether more follow. */
-export function taskListQuery(db: Db, q: TaskListQuery) {
-  let query = db
+/** The list's query for one page (the cursor: the last row's task_date and id). */
+export function taskListQuery(db: Db, q: TaskListQuery, page: PageAsked) {
+  const query = db
     .selectFrom('tasks as t')
     .select([
       't.id', 't.task_id', 't.pack_id', 't.task_type', 't.task_content', 't.short_name', 't.task_date',
@@ -40,25 +30,13 @@ export function taskListQuery(db: Db, q: TaskListQuery) {
   // parameter: the lists' partial indexes (tasks_open_list, tasks_finished_list) are matched against it, and a
   // bound value would have the statement re-planned at every run. "Open" is written `<> 2`
   // (states are 0 to 2): with `< 2` the planner takes the range on tasks_teacher_state and sorts.
-  query = q.finished
-    ? query.where('t.all_state', '=', sql.lit(FINISHED)).orderBy('t.task_date', 'desc').orderBy('t.id', 'desc')
-    : query.where('t.all_state', '<>', sql.lit(FINISHED)).orderBy('t.task_date', 'asc').orderBy('t.id', 'asc');
-  if ('after' in q.start) {
-    const { taskDate, id } = q.start.after;
-    query = query.where((eb) => eb(eb.refTuple('t.task_date', 't.id'), q.finished ? '<' : '>', eb.tuple(taskDate, id)));
-  } else if (q.start.offset > 0) {
-    query = query.offset(q.start.offset);
-  }
-  return query.limit(q.limit + 1);
+  const inList = q.finished ? query.where('t.all_state', '=', sql.lit(FINISHED)) : query.where('t.all_state', '<>', sql.lit(FINISHED));
+  return keysetQuery(inList, { ...page, sortKeys: ['t.task_date', 't.id'], order: q.finished ? 'desc' : 'asc' });
 }
 
-export async function listTasks(db: Db, q: TaskListQuery): Promise<TaskPage> {
-  const rows = await taskListQuery(db, q).execute();
-  const hasMore = rows.length > q.limit;
-  return {
-    rows: rows.slice(0, q.limit).map((row) => ({ ...row, class_name: row.class_name ?? '' })),
-    hasMore,
-  };
+export async function listTasks(db: Db, q: TaskListQuery, page: PageAsked): Promise<KeysetPage<TodoRecord>> {
+  const { rows, hasMore } = cutPage(await taskListQuery(db, q, page).execute(), page.limit);
+  return { rows: rows.map((row) => ({ ...row, class_name: row.class_name ?? '' })), hasMore };
 }
 
 export async function findTask(db: Db, teacherId: number, id: number) {

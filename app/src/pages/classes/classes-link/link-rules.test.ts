@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { LinkRecord } from '@quorin/contract';
-import { findByDataId, hourMinute, kindOf, listLinkBody, monthDay, recipientsShown } from './link-rules';
+import { findByDataId, hourMinute, kindOf, classLinkPages, monthDay, recipientsShown } from './link-rules';
 
 describe('the display rules', () => {
   it.each([
@@ -33,10 +33,13 @@ describe('the display rules', () => {
 });
 
 describe('the list request and the detail', () => {
-  it('asks for the current class, after the last record of the page before', () => {
-    const user = { id: 7, class_id: 3 };
-    expect(listLinkBody(user, 100, null)).toEqual({ teacher_id: 7, class_id: 3, page: 1, limit: 100 });
-    expect(listLinkBody(user, 100, { id: 41 } as LinkRecord)).toMatchObject({ after_id: 41 });
+  it('asks for the class current at each request, after the last record of the page before', () => {
+    const user: { id: number; class_id?: number } = { id: 7, class_id: 3 };
+    const pages = classLinkPages(() => user);
+    expect(pages.body()).toEqual({ teacher_id: 7, class_id: 3 });
+    delete user.class_id;
+    expect(pages.body()).toEqual({ teacher_id: 7, class_id: null });
+    expect(pages.cursorOf({ id: 41 } as LinkRecord)).toEqual({ after_id: 41 });
   });
 
   it('finds the first record of the key, compared as numbers', () => {

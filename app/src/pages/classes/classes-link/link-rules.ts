@@ -1,7 +1,7 @@
 // The communication list's kinds and display rules, and the pages of its request.
 import { LinkKind } from '@quorin/contract/constants';
-import type { BodyOf, LinkRecord } from '@quorin/contract';
-import type { ListPage } from '@/composables/usePagedList';
+import type { LinkRecord } from '@quorin/contract';
+import type { PageRequest } from '@/composables/usePagedEndpoint';
 import letterIcon from '@/static/images/link-icon1.svg';
 import courseIcon from '@/static/images/link-icon2.svg';
 import questIcon from '@/static/images/link-icon3.svg';
@@ -53,15 +53,12 @@ export function hourMinute(time: unknown): string {
   return clock.split(':').slice(0, 2).join(':');
 }
 
-/** The body of "teacher.listLinkByTeam" for one page: after the last record received, or the first page. */
-export function listLinkBody(user: { id?: unknown; class_id?: number | string }, limit: number, after: LinkRecord | null): BodyOf<'teacher.listLinkByTeam'> {
-  const body = { teacher_id: user.id, class_id: user.class_id ?? null, page: 1, limit };
-  return after ? { ...body, after_id: after.id } : body;
-}
-
-export function readLinkPage(answer: { data?: unknown; has_more?: unknown }, limit: number): ListPage<LinkRecord> {
-  const records = Array.isArray(answer.data) ? answer.data.filter((r): r is LinkRecord => r !== null && typeof r === 'object') : [];
-  return { records, hasMore: typeof answer.has_more === 'boolean' ? answer.has_more : records.length >= limit };
+/** The pages of the current class's communications (the user's at each request), each after the last record of the one before. */
+export function classLinkPages(user: () => { id?: unknown; class_id?: number | string }): PageRequest<'teacher.listLinkByTeam', LinkRecord> {
+  return {
+    body: () => ({ teacher_id: user().id, class_id: user().class_id ?? null }),
+    cursorOf: (last) => ({ after_id: last.id }),
+  };
 }
 
 /** The first record whose `data_id` equals `id`, compared as numbers. */

@@ -1,25 +1,22 @@
 import { describe, expect, it, vi } from 'vitest';
-import { albumRows, createUploadBatch, monthAndDay, photosOfPage, toggleSelection, type AlbumPhoto } from './album';
+import { albumRows, createUploadBatch, monthAndDay, photosOfDay, toggleSelection, type AlbumPhoto } from './album';
 
-const page = {
-  data: [
-    { photo_date: '2024-03-07', list: [{ id: 9, url: 'u9' }, { id: 8, url: 'u8' }, { id: 7, url: 'u7' }, { id: 6, url: 'u6' }] },
-    { photo_date: '2024-02-01', list: [{ id: 2, url: 'u2' }] },
-  ],
-  has_more: false,
-};
+const days = [
+  { photo_date: '2024-03-07', list: [{ id: 9, url: 'u9' }, { id: 8, url: 'u8' }, { id: 7, url: 'u7' }, { id: 6, url: 'u6' }] },
+  { photo_date: '2024-02-01', list: [{ id: 2, url: 'u2' }] },
+];
+const inOrder = () => days.flatMap(photosOfDay);
 
 describe('photos in preview order', () => {
   it('runs through every day group in order', () => {
-    expect(photosOfPage(page).map((p) => [p.id, p.photo_date])).toEqual([
+    expect(inOrder().map((p) => [p.id, p.photo_date])).toEqual([
       [9, '2024-03-07'],
       [8, '2024-03-07'],
       [7, '2024-03-07'],
       [6, '2024-03-07'],
       [2, '2024-02-01'],
     ]);
-    expect(photosOfPage(undefined)).toEqual([]);
-    expect(photosOfPage({ data: [{ photo_date: '2024-01-01' } as never] })).toEqual([]);
+    expect(photosOfDay({ photo_date: '2024-01-01' } as never)).toEqual([]);
   });
 
   it('heads a day with its month and day as written, zeros kept', () => {
@@ -30,7 +27,7 @@ describe('photos in preview order', () => {
 
 describe('albumRows', () => {
   it('heads each day and numbers photos on across days, so the second day starts after the first', () => {
-    const rows = albumRows(photosOfPage(page), 3);
+    const rows = albumRows(inOrder(), 3);
     expect(rows.map((r) => (r.kind === 'day' ? `${r.month}/${r.day}${r.first ? ' first' : ''}` : r.photos.map((p) => p.number).join(',')))).toEqual([
       '03/07 first',
       '0,1,2',
@@ -43,7 +40,7 @@ describe('albumRows', () => {
   });
 
   it('continues a day that a later page carries on, without a second heading', () => {
-    const photos: AlbumPhoto[] = [...photosOfPage(page), { id: 1, url: 'u1', photo_date: '2024-02-01' }];
+    const photos: AlbumPhoto[] = [...inOrder(), { id: 1, url: 'u1', photo_date: '2024-02-01' }];
     expect(albumRows(photos, 3).filter((r) => r.kind === 'day')).toHaveLength(2);
     expect(albumRows([], 3)).toEqual([]);
   });

@@ -1,6 +1,6 @@
 // The album's logic: photos in preview order from the server's day groups, the
 // day blocks and grid rows the screen draws, selection, and upload batches.
-import type { PhotoAlbumPage } from '@quorin/contract';
+import type { PhotoDay } from '@quorin/contract';
 
 /** A photo with its day: the record the album pages through (keyset: day and id). */
 export interface AlbumPhoto {
@@ -9,12 +9,9 @@ export interface AlbumPhoto {
   photo_date: string;
 }
 
-/** The photos of one answer in album order; a damaged answer gives none. */
-export function photosOfPage(page: Partial<PhotoAlbumPage> | null | undefined): AlbumPhoto[] {
-  const days = Array.isArray(page?.data) ? page.data : [];
-  return days.flatMap((day) =>
-    (Array.isArray(day?.list) ? day.list : []).map((photo) => ({ id: photo.id, url: photo.url, photo_date: String(day.photo_date ?? '') })),
-  );
+/** The photos of one day of an answer, each with its day; a damaged day gives none. */
+export function photosOfDay(day: PhotoDay): AlbumPhoto[] {
+  return (Array.isArray(day.list) ? day.list : []).map((photo) => ({ id: photo.id, url: photo.url, photo_date: String(day.photo_date ?? '') }));
 }
 
 /** Month and day as the server wrote them: the second and third pieces of the day split at "-". */

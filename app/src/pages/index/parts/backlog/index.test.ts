@@ -63,7 +63,7 @@ const scroller = (list: List) => list().element.closest('.qn-page-host') as HTML
 
 async function scrollToEnd(list: List) {
   const box = scroller(list);
-  box.scrollTop = list().find('.backlog-list').element.clientHeight + Number.parseFloat((list().find('.backlog-list').element as HTMLElement).style.height);
+  box.scrollTop = list().find('.qn-paged-rows').element.clientHeight + Number.parseFloat((list().find('.qn-paged-rows').element as HTMLElement).style.height);
   box.dispatchEvent(new Event('scroll'));
   await flushPromises();
 }
@@ -84,7 +84,7 @@ afterEach(() => vi.useRealTimers());
 describe('loading', () => {
   it('loads on creation and on every return, keeping the chosen tab', async () => {
     const { home, api, list } = await openHome({ 1: [todo({ task_content: '待办' })], 2: [todo({ task_content: '成就' })] });
-    expect(api.bodies('course.listTask')).toEqual([{ page: 1, limit: 100, teacher_id: 7, type: 1 }]);
+    expect(api.bodies('course.listTask')).toEqual([{ limit: 100, teacher_id: 7, type: 1 }]);
     expect(titles(list)).toEqual(['待办']);
 
     await tab(list, '我的成就').trigger('click');
@@ -184,7 +184,7 @@ describe('paging', () => {
       [100, '2021-09-01', 100],
       [100, '2021-09-02', 200],
     ]);
-    expect(bodies.every((b) => b.page === 1 && b.teacher_id === 7 && b.type === 1)).toBe(true);
+    expect(bodies.every((b) => b.page === undefined && b.teacher_id === 7 && b.type === 1)).toBe(true);
     expect(titles(list).at(-1)).toBe('第250项');
   });
 
@@ -246,7 +246,7 @@ describe('paging', () => {
     const { home, api, list } = await openHome({ 1: numbered(250) });
     await scrollToEnd(list);
     await home.leaveAndReturn();
-    expect(api.bodies('course.listTask').at(-1)).toEqual({ page: 1, limit: 200, teacher_id: 7, type: 1 });
+    expect(api.bodies('course.listTask').at(-1)).toEqual({ limit: 200, teacher_id: 7, type: 1 });
     await scrollToEnd(list);
     await scrollToEnd(list);
     expect(titles(list).at(-1)).toBe('第250项');
