@@ -5,7 +5,7 @@ import { callApi, expect, expectTopRoute, openSignedIn, pageOf, readSmsOutbox, s
 
 test.use({ ownServer: true });
 
-test('with no class left, the student list, a group and the seats show "暂无班级" and open the class form', async ({ page, dataDir }) => {
+test('with no class left, the student list, a group, the seats, the album and the communications show "暂无班级" and open the class form', async ({ page, dataDir }) => {
   // The second demo teacher has one class: deleting it leaves none.
   const signedIn = (await callApi(page, 'login.toLogin', { login_name: secondTeacher.phone, password: secondTeacher.password })).data;
   const seen = readSmsOutbox(dataDir).length;
@@ -18,7 +18,13 @@ test('with no class left, the student list, a group and the seats show "暂无�
   page.on('request', (r) => {
     if (r.url().includes('/api/')) sent.push(new URL(r.url()).pathname);
   });
-  const screens = ['pages/classes/classes-student/index', 'pages/classes/classes-student/list', 'pages/classes/classes-seat/index'];
+  const screens = [
+    'pages/classes/classes-student/index',
+    'pages/classes/classes-student/list',
+    'pages/classes/classes-seat/index',
+    'pages/classes/classes-photo/index',
+    'pages/classes/classes-link/index',
+  ];
   await openSignedIn(page, `/${screens[0]}`, secondTeacher);
   for (const route of screens) {
     if (route !== screens[0]) {
@@ -30,9 +36,9 @@ test('with no class left, the student list, a group and the seats show "暂无�
     await expect(screen.getByText('加载失败，点击重试')).toHaveCount(0);
   }
   // Nothing of a class was asked for.
-  expect(sent.filter((path) => /listTeam|listStudent|listClassSeat/.test(path))).toEqual([]);
+  expect(sent.filter((path) => /listTeam|listStudent|listClassSeat|listClassPhoto|listLinkByTeam/.test(path))).toEqual([]);
 
-  await pageOf(page, screens[2]).getByRole('button', { name: '新建班级' }).click();
+  await pageOf(page, screens[screens.length - 1]).getByRole('button', { name: '新建班级' }).click();
   await expectTopRoute(page, 'pages/classes/classes-add/index');
   await expect(pageOf(page, 'pages/classes/classes-add/index').getByRole('button', { name: '获取短信验证码' })).toBeVisible();
 });
