@@ -195,6 +195,42 @@ test.describe('schedule widget', () => {
     }
   });
 
+  test('on a 320 px screen the seven days share one row and every entry keeps its dots beside its title', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 740 });
+    const today = dayText(new Date());
+    // Longer than the row: the title ends in an ellipsis, not under the dots.
+    const long = uniqueText('下午三点家长会，提前准备签到表和座位牌');
+    const user = await openHomeWithNotes(page, today, [long]);
+    try {
+      const w = widgetOf(page);
+      await expect(w.row(long)).toHaveCount(1);
+      const dayTops = await w.days.evaluateAll((cells) => cells.map((cell) => Math.round(cell.getBoundingClientRect().top)));
+      expect(dayTops, 'the tops of the seven days').toEqual(Array(7).fill(dayTops[0]));
+
+      const rows = await w.rows.count();
+      expect(rows).toBeGreaterThan(0);
+      for (let i = 0; i < rows; i += 1) {
+        const row = w.rows.nth(i);
+        await row.scrollIntoViewIfNeeded();
+        // The title and the date line below it, and the dots.
+        const text = await row.getByRole('button').first().boundingBox();
+        const dots = await row.getByRole('button', { name: '更多' }).boundingBox();
+        if (!text || !dots) throw new Error(`row ${i} shows no text or no dots`);
+        const middle = dots.y + dots.height / 2;
+        expect(middle, `the dots of row ${i} are beside its text`).toBeGreaterThan(text.y);
+        expect(middle, `the dots of row ${i} are beside its text`).toBeLessThan(text.y + text.height);
+        expect(dots.x, `the dots of row ${i} are right of its text`).toBeGreaterThanOrEqual(text.x + text.width);
+      }
+      // The revealed buttons fit the same line.
+      await reveal(w.row(long));
+      const edit = await w.row(long).getByRole('button', { name: '修改' }).boundingBox();
+      const dots = await w.row(long).getByRole('button', { name: '更多' }).boundingBox();
+      expect(Math.abs(edit!.y + edit!.height / 2 - (dots!.y + dots!.height / 2))).toBeLessThan(4);
+    } finally {
+      await removeNotes(page, user, today, [long]);
+    }
+  });
+
   test('a refused edit keeps the popup with its text, a refused delete keeps the row', async ({ page }) => {
     const today = dayText(new Date());
     const text = uniqueText('别处删掉的备忘');

@@ -74,3 +74,43 @@ test('the web view sits under the navigation bar and fills the page below it', a
   expect(Math.abs(box!.y - (bar!.y + bar!.height))).toBeLessThanOrEqual(1);
   expect(box!.y + box!.height).toBeCloseTo(page.viewportSize()!.height, 0);
 });
+
+/** What the fade at one edge of the chart shows: its arrow, or nothing. */
+function edgeArrow(chart: Locator, side: 'before' | 'after'): Promise<string> {
+  return chart.evaluate((grid, pseudo) => {
+    const style = getComputedStyle(grid.parentElement!, `::${pseudo}`);
+    return Number(style.opacity) > 0.5 ? style.content.replace(/"/g, '') : '';
+  }, side);
+}
+
+for (const { width, scrolls } of [
+  { width: 320, scrolls: true },
+  { width: 768, scrolls: false },
+]) {
+  test(`at ${width} px the nine columns ${scrolls ? 'scroll, and the chart says so' : 'fit, with no scroll hint'}`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 740 });
+    await openSignedIn(page, `/${SEAT}`);
+    const seats = editor(page);
+    await expect(seats.getByText('9列 × 6座')).toBeVisible();
+    const chart = seats.getByRole('region', { name: '座位' });
+    const hint = seats.getByText('左右滑动查看全部座位');
+    const lastColumn = seats.locator('[data-seat="9-1"]');
+    if (!scrolls) {
+      await expect(lastColumn).toBeInViewport({ ratio: 1 });
+      await expect(hint).toHaveCount(0);
+      expect(await edgeArrow(chart, 'after')).toBe('');
+      return;
+    }
+    await expect(hint).toBeVisible();
+    await expect(lastColumn).not.toBeInViewport();
+    await expect.poll(() => edgeArrow(chart, 'after')).toBe('›');
+    expect(await edgeArrow(chart, 'before')).toBe('');
+
+    // Swiped to the end: the last column shows, the arrow points back.
+    await chart.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+    await expect(lastColumn).toBeInViewport({ ratio: 1 });
+    await expect.poll(() => edgeArrow(chart, 'after')).toBe('');
+    await expect.poll(() => edgeArrow(chart, 'before')).toBe('‹');
+    await expect(hint).toBeVisible();
+  });
+}

@@ -1,8 +1,9 @@
 // At 200 % text size (the browser's default font size doubled, as the
-// phone's text size setting does) the home screen, the class tab and the
-// lesson pages show all their text: nothing cut off, nothing on top of
-// other text.
-import type { Page } from '@playwright/test';
+// phone's text size setting does) the home screen and its month popup, the
+// class tab, the seat chart, the communications, the grouping and the lesson
+// pages show all their text: nothing cut off, nothing on top of other text,
+// no label stacked one character a line.
+import type { Frame, Locator, Page } from '@playwright/test';
 import { sampleAddress } from './a11y-routes';
 import { expect, expectTopRoute, openSignedIn, test, topPage } from './fixtures';
 
@@ -13,21 +14,35 @@ async function setTextSize(page: Page, factor: number): Promise<void> {
 }
 
 interface TextProblem {
-  kind: 'cut' | 'overlap' | 'outside';
+  kind: 'cut' | 'overlap' | 'outside' | 'stacked';
   text: string;
   other?: string;
 }
 
-/** Text in the shown page (and the tab bar) that is clipped, leaves the screen, or lies over other text. */
-function textProblems(page: Page): Promise<TextProblem[]> {
-  return page.evaluate(() => {
-    const roots = [...document.querySelectorAll<HTMLElement>('[data-page-route]:not([style*="display: none"]), .qn-tabbar')];
+/** The shown page and the tab bar. */
+const PAGE_ROOTS = '[data-page-route]:not([style*="display: none"]), .qn-tabbar';
+
+/**
+ * Text inside `rootSelector` that is clipped, leaves the screen, lies over
+ * other text, or stands one character a line (a label squeezed to the width
+ * of one character).
+ */
+function textProblems(frame: Page | Frame, rootSelector = PAGE_ROOTS): Promise<TextProblem[]> {
+  return frame.evaluate((rootSelector) => {
+    const roots = [...document.querySelectorAll<HTMLElement>(rootSelector)];
     const shown = (el: Element): boolean => {
       const style = getComputedStyle(el);
       return style.visibility !== 'hidden' && Number(style.opacity) > 0.05 && el.getClientRects().length > 0;
     };
     // Elements holding text of their own, and the boxes of that text.
-    const holders: { el: HTMLElement; text: string; boxes: DOMRect[]; seen: { left: number; right: number; top: number; bottom: number }[] }[] = [];
+    const holders: {
+      el: HTMLElement;
+      root: HTMLElement;
+      text: string;
+      boxes: DOMRect[];
+      seen: { left: number; right: number; top: number; bottom: number }[];
+      sideways: boolean;
+    }[] = [];
     for (const root of roots) {
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -38,15 +53,18 @@ function textProblems(page: Page): Promise<TextProblem[]> {
         range.selectNodeContents(node);
         const boxes = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
         // What shows of the text: its boxes inside every box around it that clips
-        // (a scrolling strip, the page), and below the page's fixed bar unless
-        // the text is the bar's own.
+        // (a scrolling strip, the page), between the page's fixed bars unless
+        // the text is a bar's own.
         let top = -Infinity;
         let bottom = Infinity;
         let left = -Infinity;
         let right = Infinity;
+        // Inside a sideways scroller text past the screen's edge is a swipe away.
+        let sideways = false;
         for (let box: HTMLElement | null = el; box && box !== root.parentElement; box = box.parentElement) {
           const style = getComputedStyle(box);
           const frame = box.getBoundingClientRect();
+          if (style.overflowX === 'auto' || style.overflowX === 'scroll') sideways = true;
           if (style.overflowY !== 'visible') {
             top = Math.max(top, frame.top);
             bottom = Math.min(bottom, frame.bottom);
@@ -58,17 +76,19 @@ function textProblems(page: Page): Promise<TextProblem[]> {
         }
         const bar = [...root.querySelectorAll<HTMLElement>('.qn-nav__fixed')].find((b) => !b.contains(el));
         if (bar) top = Math.max(top, bar.getBoundingClientRect().bottom);
+        const foot = [...root.querySelectorAll<HTMLElement>('.qn-action-bar')].find((b) => !b.contains(el));
+        if (foot) bottom = Math.min(bottom, foot.getBoundingClientRect().top);
         const seen = boxes
           .map((r) => ({ left: Math.max(r.left, left), right: Math.min(r.right, right), top: Math.max(r.top, top), bottom: Math.min(r.bottom, bottom) }))
           .filter((r) => r.right > r.left && r.bottom > r.top);
-        if (seen.length) holders.push({ el, text, boxes, seen });
+        if (seen.length) holders.push({ el, root, text, boxes, seen, sideways });
       }
     }
-    const problems: { kind: 'cut' | 'overlap' | 'outside'; text: string; other?: string }[] = [];
+    const problems: { kind: 'cut' | 'overlap' | 'outside' | 'stacked'; text: string; other?: string }[] = [];
     const width = document.documentElement.clientWidth;
     for (const h of holders) {
       // Clipped: an ancestor up to the page that hides overflow and is narrower or lower than the text.
-      for (let box: HTMLElement | null = h.el; box && !box.hasAttribute('data-page-route'); box = box.parentElement) {
+      for (let box: HTMLElement | null = h.el; box && box !== h.root.parentElement && !box.hasAttribute('data-page-route'); box = box.parentElement) {
         const style = getComputedStyle(box);
         const hidesX = style.overflowX !== 'visible' && style.overflowX !== 'auto' && style.overflowX !== 'scroll';
         const hidesY = style.overflowY !== 'visible' && style.overflowY !== 'auto' && style.overflowY !== 'scroll';
@@ -81,7 +101,13 @@ function textProblems(page: Page): Promise<TextProblem[]> {
           break;
         }
       }
-      if (h.boxes.some((r) => r.left < -1 || r.right > width + 1)) problems.push({ kind: 'outside', text: h.text });
+      if (!h.sideways && h.boxes.some((r) => r.left < -1 || r.right > width + 1)) problems.push({ kind: 'outside', text: h.text });
+      // Stacked: a text of several characters on several lines, none of them
+      // wider than one and a half characters (each line box is one rect).
+      const em = parseFloat(getComputedStyle(h.el).fontSize);
+      if ([...h.text.replace(/\s/g, '')].length > 1 && h.boxes.length > 1 && h.boxes.every((r) => r.width < 1.5 * em)) {
+        problems.push({ kind: 'stacked', text: h.text });
+      }
     }
     // Overlap: boxes of two different holders that share more than a sliver, unless one sits inside the other on purpose (a badge on a picture).
     for (let i = 0; i < holders.length; i += 1) {
@@ -96,11 +122,11 @@ function textProblems(page: Page): Promise<TextProblem[]> {
       }
     }
     return problems;
-  });
+  }, rootSelector);
 }
 
-async function scrollThrough(page: Page, check: () => Promise<void>): Promise<void> {
-  const host = topPage(page);
+/** Scrolls `host` a screen at a time from the top, checking at each stop. */
+async function scrollThrough(page: Page, host: Locator, check: () => Promise<void>): Promise<void> {
   const steps = await host.evaluate((el) => Math.ceil(el.scrollHeight / el.clientHeight));
   for (let i = 0; i < Math.min(steps, 8); i += 1) {
     await host.evaluate((el, n) => el.scrollTo(0, n * el.clientHeight * 0.9), i);
@@ -109,17 +135,65 @@ async function scrollThrough(page: Page, check: () => Promise<void>): Promise<vo
   }
 }
 
-const SCREENS = [
-  { route: 'pages/index/index', ready: '排课表' },
-  { route: 'pages/classes/index', ready: '班级相册' },
-  { route: 'pages/course/prepare/index', ready: null },
-  { route: 'pages/course/prepare/preview', ready: null },
-  { route: 'pages/course/prepare/go', ready: null },
+/** Where a screen's text is checked: a document, the part of it to check and its scroller. */
+interface Checked {
+  frame: Page | Frame;
+  roots?: string;
+  scroller: Locator;
+}
+
+interface Screen {
+  /** What the test is called after; the route opened unless `route` says otherwise. */
+  name: string;
+  route?: string;
+  /** A text the screen shows once it has loaded. */
+  ready: string | null;
+  /** Opens what is checked beyond the page itself (a popup, a web view); the page alone when left out. */
+  open?: (page: Page) => Promise<Checked[]>;
+}
+
+const SCREENS: Screen[] = [
+  { name: 'pages/index/index', ready: '排课表' },
+  {
+    name: 'the month popup',
+    route: 'pages/index/index',
+    ready: '排课表',
+    open: async (page) => {
+      await topPage(page).getByRole('region', { name: '排课表' }).getByRole('button').first().click();
+      const popup = page.getByRole('dialog').filter({ hasText: '有任务' });
+      await expect(popup.getByText('Wed', { exact: true })).toBeVisible();
+      await expect(popup.locator('[aria-busy="true"]')).toHaveCount(0);
+      // The popup alone: the page under its mask is not what the teacher reads.
+      return [{ frame: page, roots: '.qn-popup:not([style*="display: none"])', scroller: popup.locator('.qn-popup__body') }];
+    },
+  },
+  { name: 'pages/classes/index', ready: '班级相册' },
+  {
+    name: 'pages/classes/classes-seat/index',
+    ready: '座位图',
+    open: async (page) => {
+      // The chart is the web build's page in the web view.
+      await expect(topPage(page).frameLocator('iframe[data-web-view]').getByText('讲台')).toBeVisible();
+      const web = page.frames().find((f) => f.url().includes('/h5/'));
+      if (!web) throw new Error('no web view');
+      await expect(web.locator('html')).toHaveAttribute('data-text', 'large');
+      await expect(web.locator('[data-seat="1-1"]')).toContainText('张子涵');
+      return [
+        { frame: page, scroller: topPage(page) },
+        { frame: web, scroller: web.locator('[data-page-route]:visible') },
+      ];
+    },
+  },
+  { name: 'pages/classes/classes-link/index', ready: '家长信' },
+  { name: 'pages/course/group/index', ready: '班级学生管理' },
+  { name: 'pages/course/prepare/index', ready: null },
+  { name: 'pages/course/prepare/preview', ready: null },
+  { name: 'pages/course/prepare/go', ready: null },
 ];
 
-for (const { route, ready } of SCREENS) {
+for (const { name, route = name, ready, open } of SCREENS) {
   for (const width of [390, 320]) {
-    test(`${route} at 200 % text, ${width} px wide: no cut or overlapping text`, async ({ page }) => {
+    test(`${name} at 200 % text, ${width} px wide: no cut, overlapping or stacked text`, async ({ page }) => {
       await page.setViewportSize({ width, height: 740 });
       await setTextSize(page, 2);
       await openSignedIn(page, sampleAddress(route));
@@ -131,9 +205,12 @@ for (const { route, ready } of SCREENS) {
 
       const bodySize = await page.evaluate(() => parseFloat(getComputedStyle(document.body).fontSize));
       expect(bodySize, 'text is drawn at twice its size').toBe(28);
-      await scrollThrough(page, async () => {
-        expect(await textProblems(page)).toEqual([]);
-      });
+      const checked = open ? await open(page) : [{ frame: page, scroller: topPage(page) }];
+      for (const { frame, roots, scroller } of checked) {
+        await scrollThrough(page, scroller, async () => {
+          expect(await textProblems(frame, roots)).toEqual([]);
+        });
+      }
     });
   }
 }
