@@ -7,7 +7,7 @@
 // worker still signs in with the demo password.
 import { endpointPaths } from '@quorin/contract';
 import { fileURLToPath } from 'node:url';
-import type { Page, Request } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import {
   HOME_ROUTE,
   LOGIN_ROUTE,
@@ -48,6 +48,20 @@ function countRequests(page: Page, path: string): () => number {
     if (new URL(request.url()).pathname === `/api${path}`) n += 1;
   });
   return () => n;
+}
+
+/**
+ * The rule stands under the new-password field; a password of seven characters
+ * is refused with it before anything is sent, and the field is marked.
+ */
+async function expectShortPasswordRefused(page: Page, field: Locator, submit: Locator): Promise<void> {
+  await expect(field).toHaveAccessibleDescription('密码至少8位');
+  const sent = countRequests(page, endpointPaths['login.setPassword']);
+  await field.fill('Short12');
+  await submit.click();
+  await expect(toast(page, '密码至少8位')).toBeVisible();
+  await expect(field).toHaveAttribute('aria-invalid', 'true');
+  expect(sent()).toBe(0);
 }
 
 async function signInRefused(page: Page, password: string): Promise<boolean> {
@@ -130,9 +144,12 @@ test.describe('password recovery', () => {
     expect(codeRequests()).toBe(1);
 
     const save = forget.getByRole('button', { name: '修改保存' });
-    await forget.getByPlaceholder('请输入密码').fill(RECOVERED_PASSWORD);
+    const password = forget.getByPlaceholder('请输入密码');
+    await password.fill(RECOVERED_PASSWORD);
     await expect(save).toBeDisabled();
     await forget.getByPlaceholder('请输入验证码').fill(code);
+    await expectShortPasswordRefused(page, password, save);
+    await password.fill(RECOVERED_PASSWORD);
     await save.click();
 
     await expect(toast(page, '密码重置成功')).toBeVisible();
@@ -148,7 +165,7 @@ test.describe('password recovery', () => {
 test.describe('user center', () => {
   test('a new name is stored and shown after a reload', async ({ page }) => {
     await openUserCenter(page);
-    const oldName = '李老师';
+    const oldName = '李明辉';
     const newName = '李明老师';
     await expect(topPage(page).getByRole('button', { name: /用户名/ })).toContainText(oldName);
     await topPage(page).getByRole('button', { name: /用户名/ }).click();
@@ -264,8 +281,7 @@ test.describe('password change', () => {
     await confirm.click();
     await expect(toast(page, '两次密码输入不一致!')).toBeVisible();
 
-    // Whatever the first request's answer, the countdown runs, and afterwards
-    // the control sends a new request.
+    // A code that was sent starts the countdown; afterwards the control sends a new request.
     const codeRequests = countRequests(page, endpointPaths['login.getCode']);
     const codeControl = pass.getByRole('button', { name: '获取短信验证码' });
     await codeControl.click();
@@ -278,8 +294,11 @@ test.describe('password change', () => {
     const code = await waitForSmsCode(dataDir, teacher.phone, seen);
     expect(codeRequests()).toBe(2);
 
-    await pass.getByPlaceholder('请确认密码').fill(newPassword);
     await pass.getByPlaceholder('请输入验证码').fill(code);
+    await pass.getByPlaceholder('请确认密码').fill('Short12');
+    await expectShortPasswordRefused(page, pass.getByPlaceholder('请输入新密码'), confirm);
+    await pass.getByPlaceholder('请输入新密码').fill(newPassword);
+    await pass.getByPlaceholder('请确认密码').fill(newPassword);
     await confirm.click();
     await expect(toast(page, '修改密码成功!')).toBeVisible();
     await expectTopRoute(page, LOGIN_ROUTE);

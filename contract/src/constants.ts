@@ -93,6 +93,8 @@ export const SmsCodeType = {
 
 /** The longest texts the app's fields take; the server refuses longer ones. */
 export const Limits = {
+  /** New passwords only: a shorter one stored before this rule still signs in. */
+  passwordMin: 8,
   passwordMax: 16,
   teacherNameMax: 10,
   scheduleNoteMax: 200,

@@ -52,9 +52,9 @@ describe.runIf(onPostgres)('two server instances on one database', () => {
     expect(asked.map((a) => a.msg).sort()).toEqual(['', msg.tooSoon, msg.tooSoon, msg.tooSoon]);
     const [{ code }] = [...first.sms, ...second.sms];
     const wrong = code === '999999' ? '999998' : '999999';
-    const entries = await each(12, (server) => server.call('login.setPassword', { phone: SECOND_PHONE, password: 'x', valid_code: wrong }));
+    const entries = await each(12, (server) => server.call('login.setPassword', { phone: SECOND_PHONE, password: 'fresh-pw', valid_code: wrong }));
     expect(entries.filter((a) => a.msg === msg.codeWrong)).toHaveLength(5);
-    expect(await first.call('login.setPassword', { phone: SECOND_PHONE, password: 'x', valid_code: code })).toMatchObject({ msg: msg.codeInvalid });
+    expect(await first.call('login.setPassword', { phone: SECOND_PHONE, password: 'fresh-pw', valid_code: code })).toMatchObject({ msg: msg.codeInvalid });
   });
 
   it('keep one upload quota', async () => {

@@ -38,6 +38,34 @@ describe('useCountdown', () => {
     expect(c.sendMsg.value).toBe('59s后重新获取');
   });
 
+  it.each([
+    ['sent', () => Promise.resolve(null), true, '59s后重新获取'],
+    ['refused', () => Promise.reject(new Error('验证码发送过于频繁，请稍后再试')), false, ''],
+  ])('startAfter: a code %s starts a run: %s', async (_case, send, started, shown) => {
+    const c = useCountdown();
+    expect(await c.startAfter(send)).toBe(started);
+    expect(c.sendCodeHighlight.value).toBe(!started);
+    expect(c.sendMsg.value).toBe(shown);
+  });
+
+  it('startAfter sends once while a send waits or a run goes on, and again after a refusal', async () => {
+    const c = useCountdown();
+    let answer!: (ok: boolean) => void;
+    const send = vi.fn(() => new Promise((resolve, reject) => (answer = (ok) => (ok ? resolve(null) : reject(new Error('refused'))))));
+    const first = c.startAfter(send);
+    expect(await c.startAfter(send)).toBe(false);
+    expect(send).toHaveBeenCalledTimes(1);
+    answer(false);
+    expect(await first).toBe(false);
+
+    const second = c.startAfter(send);
+    expect(send).toHaveBeenCalledTimes(2);
+    answer(true);
+    expect(await second).toBe(true);
+    expect(await c.startAfter(send)).toBe(false);
+    expect(send).toHaveBeenCalledTimes(2);
+  });
+
   it('stops its timer when the owning scope ends', () => {
     const scope = effectScope();
     const c = scope.run(() => useCountdown())!;

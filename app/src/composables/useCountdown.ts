@@ -11,7 +11,8 @@ export interface CountdownOptions {
 
 /**
  * The SMS-code countdown: `start()` shows `from - 1` at once, lowers it once a
- * step down to 1 and gives the control back one step after showing 1.
+ * step down to 1 and gives the control back one step after showing 1;
+ * `startAfter(send)` does so once a code was sent.
  */
 export function useCountdown(options: CountdownOptions = {}) {
   const from = options.from ?? 60;
@@ -42,6 +43,26 @@ export function useCountdown(options: CountdownOptions = {}) {
     return true;
   }
 
+  let sending = false;
+
+  /**
+   * Sends a code with `send` unless a run or an earlier send is under way, and
+   * starts the run only once the server took the request: a refused one (too
+   * soon, the day's codes spent) leaves the control ready. Resolves whether it started.
+   */
+  async function startAfter(send: () => Promise<unknown>): Promise<boolean> {
+    if (!sendCodeHighlight.value || sending) return false;
+    sending = true;
+    try {
+      await send();
+    } catch {
+      return false;
+    } finally {
+      sending = false;
+    }
+    return start();
+  }
+
   function stop(): void {
     if (timer !== undefined) clearTimeout(timer);
     timer = undefined;
@@ -50,5 +71,5 @@ export function useCountdown(options: CountdownOptions = {}) {
 
   if (getCurrentScope()) onScopeDispose(stop);
 
-  return { sendCodeHighlight, sendMsg, start, stop };
+  return { sendCodeHighlight, sendMsg, start, startAfter, stop };
 }

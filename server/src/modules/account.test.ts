@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API_PREFIX, endpointPaths, type EndpointName } from '@quorin/contract';
 import { DEMO_PASSWORD as PASSWORD, DEMO_PHONE as DEMO, SECOND_PHONE as SECOND, startTestServer, type TestServer } from '../test-support';
+import { hashPassword } from '../auth/passwords';
 import { CODE_INTERVAL_MS, CODE_TTL_MS, msg } from './account';
 import { ownershipMsg } from '../api/ownership';
 
@@ -75,9 +76,9 @@ describe('SMS codes', () => {
     later(1000);
     expect((await getCode(SECOND, 2)).status).toBe(0);
     if (first !== lastCode()) {
-      expect(await setPassword({ phone: SECOND, password: 'abc', valid_code: first })).toMatchObject({ status: 1, msg: msg.codeWrong });
+      expect(await setPassword({ phone: SECOND, password: 'abcdefgh', valid_code: first })).toMatchObject({ status: 1, msg: msg.codeWrong });
     }
-    expect((await setPassword({ phone: SECOND, password: 'abc', valid_code: lastCode() })).status).toBe(0);
+    expect((await setPassword({ phone: SECOND, password: 'abcdefgh', valid_code: lastCode() })).status).toBe(0);
   });
 
   it('sends the code once it is stored, not while the request holds the database', async () => {
@@ -121,7 +122,7 @@ describe('password recovery', () => {
     expect((await call('login.toLogin', { login_name: SECOND, password: PASSWORD })).status).toBe(1);
     await signIn(SECOND, 'fresh-pw');
     // single use
-    expect(await setPassword({ phone: SECOND, password: 'again', valid_code: code })).toMatchObject({ status: 1, msg: msg.codeInvalid });
+    expect(await setPassword({ phone: SECOND, password: 'again-pw', valid_code: code })).toMatchObject({ status: 1, msg: msg.codeInvalid });
   });
 
   it.each([
@@ -146,23 +147,56 @@ describe('password recovery', () => {
     await getCode(SECOND, 2);
     const code = lastCode();
     const wrong = code === '999999' ? '999998' : '999999';
-    const guess = () => setPassword({ phone: SECOND, password: 'x', valid_code: wrong });
+    const guess = () => setPassword({ phone: SECOND, password: 'fresh-pw', valid_code: wrong });
     const answers = [];
     if (together) answers.push(...(await Promise.all(Array.from({ length: 12 }, guess))));
     else for (let i = 0; i < 5; i += 1) answers.push(await guess());
     expect(answers.filter((a) => a.msg === msg.codeWrong)).toHaveLength(5);
-    expect(await setPassword({ phone: SECOND, password: 'x', valid_code: code })).toMatchObject({ status: 1, msg: msg.codeInvalid });
+    expect(await setPassword({ phone: SECOND, password: 'fresh-pw', valid_code: code })).toMatchObject({ status: 1, msg: msg.codeInvalid });
   });
 
-  it.each([['', false], ['a'.repeat(16), true], ['a'.repeat(17), false], ['密'.repeat(16), true]])(
-    'takes the new password %j: %s',
-    async (password, ok) => {
-      await getCode(SECOND, 2);
-      const answer = await setPassword({ phone: SECOND, password, valid_code: lastCode() });
-      expect(answer.status).toBe(ok ? 0 : 1);
-      if (!ok) expect(answer.msg).toBe(msg.passwordLength);
+});
+
+describe('the length of a new password', () => {
+  const ways = {
+    recovery: async (password: string) => {
+      await getCode(DEMO, 2);
+      return setPassword({ phone: DEMO, password, valid_code: lastCode() });
+    },
+    change: async (password: string, current = PASSWORD) => {
+      const sid = await signIn(DEMO, current);
+      await getCode(DEMO, 3, sid);
+      return setPassword({ phone: DEMO, password, dbpassword: password, valid_code: lastCode() }, sid);
+    },
+  };
+  const lengths: [string, boolean][] = [
+    ['', false],
+    ['a'.repeat(7), false],
+    ['密'.repeat(7), false],
+    ['a'.repeat(8), true],
+    ['密'.repeat(8), true],
+    ['a'.repeat(16), true],
+    ['密'.repeat(16), true],
+    ['a'.repeat(17), false],
+  ];
+
+  it.each((['recovery', 'change'] as const).flatMap((way) => lengths.map(([password, ok]) => [way, password, ok] as const)))(
+    '%s takes %j: %s, and a refusal keeps the old password',
+    async (way, password, ok) => {
+      const answer = await ways[way](password);
+      expect(answer).toMatchObject(ok ? { status: 0 } : { status: 1, msg: msg.passwordLength });
+      await signIn(DEMO, ok ? password : PASSWORD);
     },
   );
+
+  it('lets a shorter password stored before the rule sign in, and asks for the rule only at the next change', async () => {
+    await app.db.updateTable('teachers').set({ password_hash: await hashPassword('ab') }).where('phone', '=', DEMO).execute();
+    await signIn(DEMO, 'ab');
+    expect(await ways.change('ab', 'ab')).toMatchObject({ status: 1, msg: msg.passwordLength });
+    later(CODE_INTERVAL_MS);
+    expect((await ways.change('longer-pw', 'ab')).status).toBe(0);
+    await signIn(DEMO, 'longer-pw');
+  });
 });
 
 describe('password change', () => {
@@ -221,7 +255,7 @@ describe('editTeacher', () => {
       const answer = await call('teacher.editTeacher', { name }, sid);
       expect(answer.status).toBe(refusal ? 1 : 0);
       if (refusal) expect(answer.msg).toBe(refusal);
-      expect((await teacherRow(DEMO)).name).toBe(refusal ? '王老师' : name);
+      expect((await teacherRow(DEMO)).name).toBe(refusal ? '王晓燕' : name);
     },
   );
 

@@ -29,7 +29,7 @@ export const msg = {
   dailyCapReached: '今日验证码次数已用完',
   codeInvalid: '验证码已失效，请重新获取',
   codeWrong: '验证码错误',
-  passwordLength: '密码长度应为1到16个字符',
+  passwordLength: `密码长度应为${Limits.passwordMin}到${Limits.passwordMax}个字符`,
   passwordsDiffer: '两次密码输入不一致',
   signInAgain: '登录已失效，请重新登录',
   nameLength: '用户名应为1到10个字符',
@@ -160,9 +160,11 @@ async function consumeCodeFrom(db: Db, address: string, limits: AttemptLimits, p
   if (refused) throw refused;
 }
 
+// Only a new password is measured: one stored before the minimum still signs in,
+// and its teacher meets the rule at the next change or recovery.
 function checkNewPassword(password: string): void {
   const length = Array.from(password).length;
-  if (length < 1 || length > Limits.passwordMax) throw new Refusal(msg.passwordLength);
+  if (length < Limits.passwordMin || length > Limits.passwordMax) throw new Refusal(msg.passwordLength);
 }
 
 async function teacherByPhone(db: Db, phone: string) {

@@ -30,9 +30,9 @@ describe('dictionaries', () => {
 
   it("lists the teachers of the session teacher's school, without phones", async () => {
     const mine = (await server.call('teacher.listTeacher', { school_id: 2 }, sid)).data;
-    expect(mine).toEqual([{ id: expect.any(Number), name: '王老师', head: '' }]);
+    expect(mine).toEqual([{ id: expect.any(Number), name: '王晓燕', head: '' }]);
     const theirs = (await server.call('teacher.listTeacher', {}, await server.signIn(SECOND_PHONE))).data;
-    expect(theirs.map((t) => t.name)).toEqual(['李老师']);
+    expect(theirs.map((t) => t.name)).toEqual(['李明辉']);
   });
 
   it('needs a sign-in', async () => {

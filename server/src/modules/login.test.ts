@@ -17,7 +17,7 @@ describe('sign-in', () => {
     const res = await server.post(LOGIN, { login_name: DEMO_PHONE, password: DEMO_PASSWORD });
     expect(res.status).toBe(0);
     expect(res.data).toMatchObject({
-      name: '王老师',
+      name: '王晓燕',
       phone: DEMO_PHONE,
       head: '',
       class_name: '三年级一班',

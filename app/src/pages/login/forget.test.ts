@@ -86,13 +86,26 @@ describe('password recovery page', () => {
     const fields = ['请输入手机号码', '请输入验证码', '请输入密码'];
     for (const [i, placeholder] of fields.entries()) {
       expect(submit(w).attributes('disabled')).toBeDefined();
-      await w.find(`input[placeholder="${placeholder}"]`).setValue(['13800138000', '123456', 'newpass'][i]);
+      await w.find(`input[placeholder="${placeholder}"]`).setValue(['13800138000', '123456', 'newpass1'][i]);
     }
     expect(submit(w).attributes('disabled')).toBeUndefined();
     await w.find('form').trigger('submit');
     await flushPromises();
-    expect(mocks.api).toHaveBeenCalledWith('login.setPassword', { phone: '13800138000', password: 'newpass', valid_code: '123456' });
+    expect(mocks.api).toHaveBeenCalledWith('login.setPassword', { phone: '13800138000', password: 'newpass1', valid_code: '123456' });
     expect(mocks.showToast).toHaveBeenCalledWith({ title: '密码重置成功', icon: 'success' });
     expect(mocks.clearsid).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the rule under the password and refuses one of seven characters without a request', async () => {
+    mocks.query = { phone: '13800138000' };
+    const w = open(pages.forget);
+    const password = w.find('input[placeholder="请输入密码"]');
+    expect(w.find(`#${password.attributes('aria-describedby')}`).text()).toBe('密码至少8位');
+    await w.find('input[placeholder="请输入验证码"]').setValue('123456');
+    await password.setValue('newpass');
+    await w.find('form').trigger('submit');
+    expect(mocks.showToast).toHaveBeenCalledWith({ title: '密码至少8位', icon: 'error' });
+    expect(mocks.api).not.toHaveBeenCalled();
+    expect(password.attributes('aria-invalid')).toBe('true');
   });
 });

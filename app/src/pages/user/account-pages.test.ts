@@ -31,22 +31,27 @@ describe('password change page', () => {
     await top().find('input[placeholder="请输入验证码"]').setValue(code);
   }
 
-  it('shows the bound number read-only and counts down from the tap, whatever the answer', async () => {
+  it('shows the bound number read-only and counts down only once a code was sent', async () => {
     const { api, top, codeButton } = await open(Pass);
-    api.route('login.getCode', refuse('发送失败'));
+    api.route('login.getCode', refuse('验证码发送过于频繁，请稍后再试'));
     const phone = top().find('input[aria-label="绑定手机号"]');
     expect((phone.element as HTMLInputElement).value).toBe('13800138000');
     expect(phone.attributes('readonly')).toBeDefined();
 
     vi.useFakeTimers();
     await codeButton().trigger('click');
-    expect(codeButton().text()).toBe('59s后重新获取');
     await flushPromises();
     expect(api.bodies('login.getCode')).toEqual([{ phone: '13800138000', type: 3 }]);
+    expect(codeButton().text()).toBe('获取短信验证码');
+
+    api.route('login.getCode', null);
+    await codeButton().trigger('click');
+    await flushPromises();
+    expect(codeButton().text()).toBe('59s后重新获取');
     await vi.advanceTimersByTimeAsync(1000);
     await codeButton().trigger('click');
     expect(codeButton().text()).toBe('58s后重新获取');
-    expect(api.count('login.getCode')).toBe(1);
+    expect(api.count('login.getCode')).toBe(2);
     vi.useRealTimers();
   });
 
@@ -62,19 +67,38 @@ describe('password change page', () => {
 
   it('refuses two different passwords without a request', async () => {
     const { api, feedback, top } = await open(Pass);
-    await fill(top, 'abc123', 'abc124', '123456');
+    await fill(top, 'abc12345', 'abc12346', '123456');
     await top().find('form').trigger('submit');
     expect(feedback.toasts).toEqual([{ title: '两次密码输入不一致!', icon: 'error' }]);
     expect(api.calls).toEqual([]);
   });
 
+  it('shows the rule under the new password, and refuses one of seven characters without a request', async () => {
+    const { api, feedback, top } = await open(Pass);
+    const field = () => top().find('input[placeholder="请输入新密码"]');
+    const hint = () => top().find(`#${field().attributes('aria-describedby')}`);
+    expect(hint().text()).toBe('密码至少8位');
+    await fill(top, '密码12345', '密码12345', '123456');
+    await top().find('form').trigger('submit');
+    expect(feedback.toasts).toEqual([{ title: '密码至少8位', icon: 'error' }]);
+    expect(api.calls).toEqual([]);
+    expect(field().attributes('aria-invalid')).toBe('true');
+    expect(hint().classes()).toContain('account__hint--error');
+
+    await fill(top, '密码123456', '密码123456', '123456');
+    expect(field().attributes('aria-invalid')).toBe('false');
+    await top().find('form').trigger('submit');
+    await flushPromises();
+    expect(api.count('login.setPassword')).toBe(1);
+  });
+
   it('sends the whole form and restarts on the sign-in page without clearing the record', async () => {
     const { api, feedback, top, pages } = await open(Pass);
-    await fill(top, 'abc123', 'abc123', '654321');
+    await fill(top, 'abc12345', 'abc12345', '654321');
     await top().find('form').trigger('submit');
     await flushPromises();
     expect(api.bodies('login.setPassword')).toEqual([
-      { user_id: 7, password: 'abc123', dbpassword: 'abc123', phone: '13800138000', valid_code: '654321' },
+      { user_id: 7, password: 'abc12345', dbpassword: 'abc12345', phone: '13800138000', valid_code: '654321' },
     ]);
     expect(feedback.toasts).toEqual([{ title: '修改密码成功!', icon: 'success' }]);
     expect(pages()).toEqual(LOGIN);

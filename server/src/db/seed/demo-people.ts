@@ -10,8 +10,8 @@ export interface DemoStudent {
 
 export const schools = ['启明实验小学', '育才小学'];
 
-export const demoTeacher = { phone: '13800138000', name: '王老师' };
-export const secondTeacher = { phone: '13900139000', name: '李老师' };
+export const demoTeacher = { phone: '13800138000', name: '王晓燕' };
+export const secondTeacher = { phone: '13900139000', name: '李明辉' };
 
 export const demoClassA = { name: '三年级一班', grade: 3 };
 export const demoClassB = { name: '四年级二班', grade: 4 };

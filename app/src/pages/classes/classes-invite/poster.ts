@@ -23,26 +23,86 @@ export interface PosterInput {
   code: string;
 }
 
-const length = (text: string): number => Array.from(text).length;
+/** Where the card's ruled lines run: every text stays between them. */
+const CARD_LEFT = 60;
+const CARD_RIGHT = POSTER_WIDTH - 60;
+const LINE_HEIGHT = 1.3;
+
+/** "王晓燕老师"; a name that already ends in "老师" gets no second one. */
+export function teacherTitle(teacher: string): string {
+  return teacher.endsWith('老师') ? teacher : `${teacher}老师`;
+}
+
+/** The class as families read it: the grade once, also when the class name starts with it. */
+export function classTitle(grade: string, name: string): string {
+  return name.startsWith(grade) ? name : `${grade}${name}`;
+}
+
+/** A text's width in ems, at most: ASCII seven tenths, every other character (Chinese, "·") one. */
+function ems(text: string): number {
+  let width = 0;
+  for (const ch of text) width += ch.codePointAt(0)! < 0x7f ? 0.7 : 1;
+  return width;
+}
+
+export interface FittedText {
+  size: number;
+  lines: string[];
+}
+
+/**
+ * `text` at `size` when it fits `width`; otherwise shrunk until it does, down
+ * to `minSize`; past that, at `minSize` and wrapped.
+ */
+export function fitText(text: string, size: number, minSize: number, width: number): FittedText {
+  const needed = ems(text);
+  if (needed * size <= width) return { size, lines: [text] };
+  const shrunk = Math.floor((width / needed) * 10) / 10;
+  if (shrunk >= minSize) return { size: shrunk, lines: [text] };
+  const lines: string[] = [];
+  let line = '';
+  for (const ch of text) {
+    if (line && ems(line + ch) * minSize > width) {
+      lines.push(line);
+      line = ch;
+    } else line += ch;
+  }
+  lines.push(line);
+  return { size: minSize, lines };
+}
+
+interface Block {
+  text: string;
+  size: number;
+  minSize: number;
+  color: string;
+  /** Where a line starts (its end when right-aligned, or its middle when centred). */
+  x: number;
+  y: number;
+  align: 'left' | 'center' | 'right';
+}
+
+function blockOps({ text, size, minSize, color, x, y, align }: Block): DrawOp[] {
+  const width = align === 'left' ? CARD_RIGHT - x : CARD_RIGHT - CARD_LEFT;
+  const fitted = fitText(text, size, minSize, width);
+  const ops: DrawOp[] = [{ op: 'fontSize', size: fitted.size }, { op: 'fillStyle', color }];
+  if (align === 'right') ops.push({ op: 'textAlign', align: 'right' });
+  fitted.lines.forEach((line, i) => {
+    const lineY = Math.round((y + i * fitted.size * LINE_HEIGHT) * 10) / 10;
+    // Centred by the width the characters take, as the canvas has no measure here.
+    const lineX = align === 'center' ? (POSTER_WIDTH - fitted.size * ems(line)) / 2 : x;
+    ops.push({ op: 'text', text: line, x: lineX, y: lineY });
+  });
+  return ops;
+}
 
 export function posterOps({ teacher, grade, name, background, code }: PosterInput): DrawOp[] {
-  const title = `${teacher}老师邀请您完善学生信息`;
   return [
     { op: 'image', src: background, x: 0, y: 0, width: POSTER_WIDTH, height: POSTER_HEIGHT },
-    { op: 'fontSize', size: 16 },
-    { op: 'fillStyle', color: '#111' },
-    // Centred for characters 16 px wide.
-    { op: 'text', text: title, x: (POSTER_WIDTH - 16 * length(title)) / 2, y: 74 },
-    { op: 'fontSize', size: 14 },
-    { op: 'fillStyle', color: '#111' },
-    { op: 'text', text: `${grade}${name}的家长们：`, x: 60, y: 140 },
-    { op: 'fontSize', size: 13.4 },
-    { op: 'fillStyle', color: '#656565' },
-    { op: 'text', text: `你们好，我是${name}班主任${teacher}。`, x: 80, y: 176 },
-    { op: 'fontSize', size: 14 },
-    { op: 'fillStyle', color: '#656565' },
-    { op: 'textAlign', align: 'right' },
-    { op: 'text', text: `班主任  ${teacher}`, x: POSTER_WIDTH - 60, y: POSTER_HEIGHT - 210 },
+    ...blockOps({ text: `${teacherTitle(teacher)}邀请您完善学生信息`, size: 16, minSize: 13, color: '#111', x: POSTER_WIDTH / 2, y: 74, align: 'center' }),
+    ...blockOps({ text: `${classTitle(grade, name)}的家长们：`, size: 14, minSize: 12, color: '#111', x: CARD_LEFT, y: 140, align: 'left' }),
+    ...blockOps({ text: `你们好，我是${name}班主任${teacher}。`, size: 13.4, minSize: 11, color: '#656565', x: 80, y: 176, align: 'left' }),
+    ...blockOps({ text: `班主任  ${teacher}`, size: 14, minSize: 12, color: '#656565', x: CARD_RIGHT, y: POSTER_HEIGHT - 210, align: 'right' }),
     { op: 'image', src: code, x: POSTER_WIDTH / 2 - 50, y: POSTER_HEIGHT - 170, width: 100, height: 114 },
   ];
 }
