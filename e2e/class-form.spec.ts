@@ -57,12 +57,7 @@ test.describe('a new class', () => {
     await form.getByPlaceholder('请输入验证码').fill(code);
     await confirm.click();
     await expect(toast(page, '创建成功')).toBeVisible();
-    // The form stays as it was; a second try with the spent code is refused.
-    await expect(name).toHaveValue('一年级三班的十个字名');
-    await confirm.click();
-    await expect(toast(page, '验证码已失效，请重新获取')).toBeVisible();
-
-    await form.getByRole('button', { name: '返回' }).click();
+    // The form leaves: its code is spent, and a new class is made once.
     await expectTopRoute(page, TAB);
     await pageOf(page, TAB).getByRole('button', { name: '切换班级' }).click();
     await expect(page.locator('.van-picker-column__item')).toHaveText(['三年级一班', '四年级二班', '一年级三班的十个字名']);

@@ -2,22 +2,13 @@
 // day on the add-to-schedule page, then the entry in the home screen's
 // schedule and its to-do in the list.
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectTopRoute, HOME_ROUTE, openSignedIn, pageOf, test, toast } from './fixtures';
+import { expect, expectTopRoute, HOME_ROUTE, openSignedIn, pageOf, pickInPicker, test, toast } from './fixtures';
 import { addDays, widgetOf } from './schedule-helpers';
 
 const DETAIL = 'pages/course/detail';
 const ADD = 'pages/course/add-task';
 
 const detail = (page: Page): Locator => pageOf(page, DETAIL);
-
-/** Picks a row of the open picker by its text and confirms. */
-async function pickInPicker(page: Page, text: string): Promise<void> {
-  const picker = page.locator('.van-picker');
-  await picker.locator('.van-picker-column__item').filter({ hasText: text }).click();
-  await expect(picker.locator('.van-picker-column__item--selected')).toHaveText(text);
-  await picker.getByRole('button', { name: '确定' }).click();
-  await expect(picker).toBeHidden();
-}
 
 /** The calendar cell of a day of the month shown first (this month). */
 const calendarDay = (page: Page, day: Date): Locator =>
@@ -43,6 +34,8 @@ test.describe('scheduling a lesson', () => {
     await expectTopRoute(page, ADD);
     const add = pageOf(page, ADD);
     await expect(add.getByLabel('选择班级')).toHaveValue('三年级一班');
+    // The form names the lesson it puts into the schedule.
+    await expect(add.getByText('第10课 合作')).toBeVisible();
 
     // Without a day the page refuses.
     await add.getByRole('button', { name: '确 定' }).click();

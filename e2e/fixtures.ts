@@ -220,3 +220,12 @@ export async function longPress(page: Page, target: Locator, holdMs = 900): Prom
 export function toast(page: Page | FrameLocator, text: string): Locator {
   return page.locator('.van-toast').filter({ hasText: text });
 }
+
+/** Picks a row of the open picker by its text and confirms. */
+export async function pickInPicker(page: Page, text: string): Promise<void> {
+  const picker = page.locator('.van-picker');
+  await picker.locator('.van-picker-column__item').filter({ hasText: text }).click();
+  await expect(picker.locator('.van-picker-column__item--selected')).toHaveText(text);
+  await picker.getByRole('button', { name: '确定' }).click();
+  await expect(picker).toBeHidden();
+}

@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 
 type Box = { x: number; y: number; width: number; height: number };
-import { expect, expectTopRoute, test, toast, topPage } from './fixtures';
+import { callApi, expect, expectTopRoute, test, toast, topPage } from './fixtures';
 import { openLessonHost, slides, stepSlides } from './lesson-helpers';
 
 test('the notes follow the slides: turning a page loads its notes', async ({ page }) => {
@@ -109,6 +109,33 @@ test.describe('writing a note', () => {
     await lesson.locator('.van-overlay:visible').first().click({ position: { x: 20, y: 20 } });
     await lesson.getByRole('button', { name: '添加连接' }).click();
     await expect(lesson.getByRole('heading', { name: '添加连接' })).toBeVisible();
+  });
+
+  test('the note editor, reloaded, finds its note again from its address and saves it', async ({ page }) => {
+    const { user, todo, lesson } = await openLessonHost(page, 'prepare', 1);
+    await lesson.getByRole('button', { name: '编辑我的开场白' }).click();
+    await expectTopRoute(page, 'pages/course/prepare/edit/index');
+    const title = topPage(page).getByPlaceholder('请输入标题...');
+    await expect(title).toHaveValue('我的开场白');
+
+    await page.reload();
+    await expectTopRoute(page, 'pages/course/prepare/edit/index');
+    await expect(topPage(page).getByRole('heading', { name: '编辑教案' })).toBeVisible();
+    await expect(title).toHaveValue('我的开场白');
+    await expect(topPage(page).locator('.ql-editor')).not.toHaveText('');
+    await title.fill('我的新开场白');
+    await topPage(page).getByRole('button', { name: '确定' }).click();
+    await expect(toast(page, '保存成功！')).toBeVisible();
+    const notes = (await callApi(page, 'course.prepare', { course_id: Number(todo.task_id), page: 1 }, user.sid)).data.prepare;
+    expect(notes.map((n) => n.title)).toContain('我的新开场白');
+    expect(notes.map((n) => n.title)).not.toContain('我的开场白');
+  });
+
+  test('the note editor opened with the address of a note that is gone says so', async ({ page }) => {
+    const { todo } = await openLessonHost(page, 'prepare', 1);
+    await page.goto(`/pages/course/prepare/edit/index?id=${todo.task_id}&edit=1&note=999999&page=1`);
+    await expect(topPage(page).getByText('教案不存在')).toBeVisible();
+    await expect(topPage(page).getByPlaceholder('请输入标题...')).toHaveCount(0);
   });
 
   test("adding a note opens the app's editor; saved, the note shows on the slide page it was added on", async ({ page }) => {

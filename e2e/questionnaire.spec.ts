@@ -130,3 +130,54 @@ test('the 27th option is refused, and leaving the editor without "确认" adds n
   await expectTopRoute(page, WIZARD);
   await expect(questions(page)).toHaveCount(0);
 });
+
+test.describe('the draft', () => {
+  test.use({ ownServer: true });
+
+  test('outlives a reload until it is published, and is the signed-in teacher\'s alone', async ({ page }) => {
+    await openSignedIn(page, `/${WIZARD}`);
+    const [title, body] = [wizard(page).locator('textarea').nth(0), wizard(page).locator('textarea').nth(1)];
+    await title.fill('午餐调查');
+    await body.fill('请家长如实填写');
+    await wizard(page).getByRole('button', { name: '下一步' }).click();
+    await wizard(page).getByRole('button', { name: '开放题', exact: true }).click();
+    await editor(page).getByLabel('题目').fill('孩子爱吃什么？');
+    await editor(page).getByRole('button', { name: '确认' }).click();
+    await expect(questions(page)).toHaveCount(1);
+
+    await page.reload();
+    await expectTopRoute(page, WIZARD);
+    await expect(questions(page)).toHaveCount(1);
+    await expect(questions(page).nth(0)).toContainText('1.孩子爱吃什么？（开放题）');
+    await wizard(page).getByRole('button', { name: '上一步' }).click();
+    await expect(title).toHaveValue('午餐调查');
+    await expect(body).toHaveValue('请家长如实填写');
+
+    // Another teacher signed in on this device never sees it.
+    const stored = await page.evaluate(() => localStorage.getItem('QN_QUES_DRAFT'));
+    await page.evaluate(() => {
+      const user = JSON.parse(localStorage.getItem('QN_CACHE_USER') ?? '{}') as { id?: number };
+      const draft = JSON.parse(localStorage.getItem('QN_QUES_DRAFT') ?? '{}') as { teacher?: string };
+      localStorage.setItem('QN_QUES_DRAFT', JSON.stringify({ ...draft, teacher: String(Number(user.id) + 1) }));
+    });
+    await page.reload();
+    await expect(title).toHaveValue('');
+    await page.evaluate((text) => localStorage.setItem('QN_QUES_DRAFT', text ?? ''), stored);
+    await page.reload();
+    await expect(title).toHaveValue('午餐调查');
+
+    await wizard(page).getByRole('button', { name: '下一步' }).click();
+    await wizard(page).getByRole('button', { name: '下一步' }).click();
+    await wizard(page).getByRole('button', { name: '添加' }).click();
+    await wizard(page).locator('.chooser').getByRole('button', { name: '张子涵', exact: true }).click();
+    await wizard(page).locator('.chooser').getByRole('button', { name: '确定' }).click();
+    await wizard(page).getByRole('button', { name: '发布' }).click();
+    await expectTopRoute(page, LIST);
+    // Back from the list leads past the wizard, and a new one starts empty.
+    await topPage(page).getByRole('button', { name: '返回' }).click();
+    await expectTopRoute(page, 'pages/classes/index');
+    await page.goto(`/${WIZARD}`);
+    await expect(title).toHaveValue('');
+    await expect(title).toBeFocused();
+  });
+});

@@ -75,8 +75,8 @@ const declared = {
   'pages/course/prepare/edit/index': {
     title: '编辑教案',
     parent: 'pages/course/index',
-    // A new note names its slide page; an existing one arrives on the opener channel.
-    query: query<{ id: string; page: string } | { id: string; edit: '1' }>(),
+    // A new note names its slide page; an existing one arrives on the opener channel, and its address names it for a reload.
+    query: query<{ id: string; page: string } | { id: string; edit: '1'; note?: string; page?: string }>(),
   },
   // The to-do list passes the schedule entry as well; the course detail only the lesson.
   'pages/course/webview/prepare': { title: '备课', parent: 'pages/course/index', query: query<{ id: string; dateId?: string }>() },

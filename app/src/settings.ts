@@ -55,6 +55,8 @@ export const storageKeys = {
   offlineAnswerPrefix: 'QN_OFFLINE_ANSWER:',
   /** The address of the last page the teacher saw, opened again when the installed app starts. */
   lastPage: 'QN_LAST_PAGE',
+  /** The questionnaire the teacher is writing, until it is published or emptied; forgotten at sign-out. */
+  quesDraft: 'QN_QUES_DRAFT',
   quesOpt: 'QN-QUES-OPT',
   quesOptType: 'QN-QUES-OPT-TYPE',
   quesOptIdx: 'QN-QUES-OPT-IDX',

@@ -98,13 +98,16 @@ describe('UserStore', () => {
     expect(store.sid()).toBe('');
   });
 
-  it('clearsid forgets the record everywhere and restarts on the sign-in page', () => {
+  it('clearsid forgets the record and the teacher\'s draft everywhere and restarts on the sign-in page', () => {
     const store = restart();
     store.setUser(teacher);
+    platform.items.set('QN_QUES_DRAFT', '{"teacher":"7","title":"调查"}');
     store.clearsid();
     expect(store.sid()).toBe('');
     expect(store.getUser()).toEqual({});
     expect(platform.items.has(KEY)).toBe(false);
+    // The unpublished questionnaire is the teacher's too.
+    expect(platform.items.has('QN_QUES_DRAFT')).toBe(false);
     expect(platform.reLaunch).toHaveBeenCalledWith('/pages/login/index');
   });
 

@@ -66,8 +66,9 @@ export class UserStore {
   clearsid(): void {
     this.state.user = {};
     storage.remove(storageKeys.user);
-    // The kept answers are the teacher's data: they go with the sign-in.
+    // The kept answers and the unpublished questionnaire are the teacher's data: they go with the sign-in.
     forgetAnswers();
+    storage.remove(storageKeys.quesDraft);
     void reLaunch(pageUrl('pages/login/index'));
   }
 }

@@ -102,6 +102,21 @@ describe('groups', () => {
     expect(await call('class.editTeam', { class_id: classId, name })).toMatchObject({ status: 1, msg: refusal });
   });
 
+  it('refuses a second group of the same name in a class, also when both are sent at once', async () => {
+    const taken = { status: 1, msg: msg.teamNameTaken };
+    expect(await call('class.editTeam', { class_id: classId, name: ' 第一小组 ' })).toMatchObject(taken);
+    const [, second] = (await call('class.listTeam', { class_id: classId })).data;
+    expect(await call('class.editTeam', { id: second.id, class_id: classId, name: '第一小组' })).toMatchObject(taken);
+    // Its own name is no clash, and another class may use the name.
+    expect((await call('class.editTeam', { id: second.id, class_id: classId, name: second.name })).status).toBe(0);
+    const otherTeacher = await server.signIn(SECOND_PHONE);
+    expect((await call('class.editTeam', { class_id: otherClassId, name: '第一小组' }, otherTeacher)).status).toBe(0);
+
+    const answers = await Promise.all(Array.from({ length: 4 }, () => call('class.editTeam', { class_id: classId, name: '同时小组' })));
+    expect(answers.map((a) => a.status).sort()).toEqual([0, 1, 1, 1]);
+    expect(names((await call('class.listTeam', { class_id: classId })).data).filter((n) => n === '同时小组')).toHaveLength(1);
+  });
+
   it('takes only students of the group\'s class as members, all or nothing', async () => {
     const [team] = (await call('class.listTeam', { class_id: classId })).data;
     const before = (await call('class.teamStudent', { team_id: team.id })).data;

@@ -3,7 +3,8 @@
 import { Limits, StudentGender } from '@quorin/contract/constants';
 import type { StudentRecord } from '@quorin/contract';
 import { classStudents, findClassStudent, parentsOf, removeFromClass, teamStudents, updateStudent } from '../db/repo/students';
-import { deleteTeam, insertTeam, listTeams, removeMember, renameTeam, replaceMembers, teamsOfStudent } from '../db/repo/teams';
+import { holdLock } from '../db/repo/locks';
+import { deleteTeam, insertTeam, listTeams, removeMember, renameTeam, replaceMembers, teamNamesLock, teamNameTaken, teamsOfStudent } from '../db/repo/teams';
 import { isCalendarDay, optionalId } from '../api/body';
 import { classStudent, classStudentIds, ownClass, ownClassOrNone, ownershipMsg, ownImageAddress, ownStudent, ownTeam } from '../api/ownership';
 import { Refusal } from '../api/refusal';
@@ -12,6 +13,7 @@ import type { HandlerMap } from './types';
 export const msg = {
   noTeamName: '请输入分组名称',
   teamNameLength: `分组名称最多${Limits.teamNameMax}个字`,
+  teamNameTaken: '小组名称已存在',
   notMember: '该学生不在此分组',
   studentName: `学生姓名应为1到${Limits.studentNameMax}个字`,
   nickLength: `昵称最多${Limits.studentNickMax}个字`,
@@ -50,8 +52,11 @@ const handlers = {
       const { db, body } = ctx;
       const classId = await ownClass(ctx, body.class_id);
       const name = teamName(body.name);
-      if (optionalId(body.id) === null) return { id: await insertTeam(db, classId, name) };
-      const team = await ownTeam(ctx, body.id, classId);
+      const team = optionalId(body.id) === null ? null : await ownTeam(ctx, body.id, classId);
+      // The check and the write under one lock: two saves sent side by side cannot both make the name.
+      await holdLock(db, teamNamesLock(classId));
+      if (await teamNameTaken(db, classId, name, team?.id ?? null)) throw new Refusal(msg.teamNameTaken);
+      if (!team) return { id: await insertTeam(db, classId, name) };
       await renameTeam(db, team.id, name);
       return { id: team.id };
     },

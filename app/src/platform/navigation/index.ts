@@ -6,6 +6,7 @@ import { createAddressBar, pageOfAddress } from './address';
 import { runtimeMode } from '../runtime';
 import { storage } from '../storage';
 import { createNavigator } from './navigator';
+import { installTapThroughGuard } from './tap-through';
 import { formatPageUrl } from './url';
 
 let addressBar: ReturnType<typeof createAddressBar> | null = null;
@@ -78,6 +79,7 @@ export function startNavigation(next: NavigationConfig, win: Window = window): P
   configureNavigation(next);
   addressBar = createAddressBar(appNavigator, win);
   addressBar.install();
+  installTapThroughGuard(win, () => appNavigator.state.top);
   const first = firstPage(win.location, next);
   return appNavigator.reLaunch(formatPageUrl(first.route, first.query));
 }

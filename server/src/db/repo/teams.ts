@@ -30,6 +30,18 @@ export async function teamsOfStudent(db: Db, classId: number, studentId: number)
     .execute();
 }
 
+/** Whether another group of the class already has this name (`except`: the group being renamed). */
+export async function teamNameTaken(db: Db, classId: number, name: string, except: number | null = null): Promise<boolean> {
+  let query = db.selectFrom('teams').select('id').where('class_id', '=', classId).where('name', '=', name);
+  if (except !== null) query = query.where('id', '<>', except);
+  return (await query.executeTakeFirst()) !== undefined;
+}
+
+/** The lock of one class's group names. */
+export function teamNamesLock(classId: number): string {
+  return `team-names:${classId}`;
+}
+
 export async function insertTeam(db: Db, classId: number, name: string): Promise<number> {
   const { id } = await db.insertInto('teams').values({ class_id: classId, name }).returning('id').executeTakeFirstOrThrow();
   return id;

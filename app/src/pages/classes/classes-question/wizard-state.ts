@@ -10,6 +10,8 @@ export interface WizardState {
   templateTitle: Ref<string>;
   /** Moves to `step`; a `type` other than 0 becomes the questions' source. */
   goTo(step: number, type?: number): void;
+  /** The questionnaire went out: the draft goes and the wizard closes (its caller opens the list in its place). */
+  published(): void;
 }
 
 export const wizardKey: InjectionKey<WizardState> = Symbol('ques-wizard');

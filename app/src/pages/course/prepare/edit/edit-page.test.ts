@@ -4,15 +4,17 @@ import { navigateTo } from '@/platform';
 import { fakeApi, fakeFeedback, mountPage, signIn } from '@/testing';
 import Preview from '../preview.vue';
 
-async function openEditor(query: Record<string, string>, note: object) {
+const stored = { id: 40, title: '我的开场白', content: '<p>同学们好</p>', page: 3, old_id: 0, teacher_id: 7, isEdit: 1 };
+
+async function openEditor(query: Record<string, string>, note: object | null) {
   signIn();
   const feedback = fakeFeedback();
-  const api = fakeApi({ 'course.editPrepare': { id: 99 } });
+  const api = fakeApi({ 'course.editPrepare': { id: 99 }, 'course.prepare': { prepare: [stored], attach: [] } });
   // Opened over a lesson page without a lesson, which asks nothing of the server.
   const page = await mountPage(Preview);
   const address = `/pages/course/prepare/edit/index?${new URLSearchParams(query).toString()}`;
   const { eventChannel } = await navigateTo(address as never);
-  eventChannel.emit('EDIT_LESSON', note);
+  if (note) eventChannel.emit('EDIT_LESSON', note);
   await flushPromises();
   return { page, api, feedback };
 }
@@ -35,5 +37,21 @@ describe('the note editor', () => {
     await page.top().find('.note-edit__ok').trigger('click');
     await flushPromises();
     expect(api.calls).toEqual([]);
+  });
+
+  // A reload: nothing comes over the channel, and the address names the note.
+  it('opened by the address of a note, reads it from the server and saves it over itself', async () => {
+    const { page, api } = await openEditor({ id: '12', edit: '1', note: '40', page: '3' }, null);
+    expect(api.bodies('course.prepare')).toEqual([{ course_id: 12, teacher_id: 7, page: 3 }]);
+    expect((page.top().find('input').element as HTMLInputElement).value).toBe('我的开场白');
+    await page.top().find('.note-edit__ok').trigger('click');
+    await flushPromises();
+    expect(api.bodies('course.editPrepare')).toEqual([{ course_id: 12, teacher_id: 7, id: 40, old_id: 0, page: 3, title: '我的开场白', content: '<p>同学们好</p>' }]);
+  });
+
+  it('opened by the address of a note that is gone, says so', async () => {
+    const { page } = await openEditor({ id: '12', edit: '1', note: '41', page: '3' }, null);
+    expect(page.top().text()).toContain('教案不存在');
+    expect(page.top().find('input').exists()).toBe(false);
   });
 });
