@@ -20,7 +20,7 @@ export default defineConfig({
       manifest: appManifest,
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,woff2}'],
-        // The ECharts and editor chunks are large; they belong to the shell all the same.
+        // The editor chunk is large; it belongs to the shell all the same.
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: '/index.html',
         // Server pages and data are never the app's page.

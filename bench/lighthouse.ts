@@ -1,11 +1,12 @@
-// Lighthouse 12 (mobile, its default throttling) on the signed-in home screen,
-// the class tab and the course center: the median of five runs of the
+// Lighthouse 12 (mobile, its default throttling) on every tab of the tab bar
+// and on the communication list, signed in: the median of five runs of the
 // performance score and of the layout shift, each run in a fresh Chromium
 // profile (the system's Chromium, CHROME_PATH or the one on PATH) signed in
-// before the page is loaded. Targets: score >= 95, CLS <= 0.05 in every run.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// before the page is loaded. Targets: score >= 98, CLS <= 0.05 in every run.
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
@@ -13,14 +14,19 @@ import type { UserRecord } from '@quorin/contract';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { median } from './list';
 
-export const LIGHTHOUSE_SCREENS = [
-  { name: 'home screen', route: 'pages/index/index' },
-  { name: 'class tab', route: 'pages/classes/index' },
-  { name: 'course center', route: 'pages/course/index' },
+// The tabs as the route registry declares them (the tab bar shows them in that
+// order), read from its source so that a tab added there is measured too.
+const registry = readFileSync(fileURLToPath(new URL('../app/src/routes.ts', import.meta.url)), 'utf8');
+const tabs = [...registry.matchAll(/^\s+'(pages\/[^']+)':\s*\{\s*title:\s*'([^']+)'[^\n]*\bisTabBar: true/gm)];
+
+/** Every tab, then the communication list. */
+export const LIGHTHOUSE_SCREENS: { name: string; route: string }[] = [
+  ...tabs.map(([, route, title]) => ({ name: `tab ${title}`, route })),
+  { name: 'communication list', route: 'pages/classes/classes-link/index' },
 ];
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS || 5);
-const MIN_SCORE = 95;
+const MIN_SCORE = 98;
 const MAX_CLS = 0.05;
 
 interface Run {
@@ -49,6 +55,8 @@ async function runOnce(origin: string, url: string, user: UserRecord): Promise<R
 
     const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true });
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+    // LIGHTHOUSE_SAVE=dir keeps each run's report, to see where the time went.
+    if (process.env.LIGHTHOUSE_SAVE) writeFileSync(join(process.env.LIGHTHOUSE_SAVE, `${url.split('/').slice(3).join('-')}-${Date.now()}.json`), result.report as string);
     const { audits, categories } = result.lhr;
     return {
       score: Math.round((categories.performance.score ?? 0) * 100),
@@ -64,7 +72,9 @@ async function runOnce(origin: string, url: string, user: UserRecord): Promise<R
 
 export async function benchLighthouse(origin: string, user: UserRecord): Promise<void> {
   const rows = [];
-  for (const screen of LIGHTHOUSE_SCREENS) {
+  // LIGHTHOUSE_ONLY=statistics measures the screens whose route contains that text.
+  const only = process.env.LIGHTHOUSE_ONLY;
+  for (const screen of LIGHTHOUSE_SCREENS.filter((s) => !only || s.route.includes(only))) {
     const runs: Run[] = [];
     for (let i = 0; i < RUNS; i += 1) runs.push(await runOnce(origin, `${origin}/${screen.route}`, user));
     const worstCls = Math.max(...runs.map((r) => r.cls));
@@ -80,6 +90,8 @@ export async function benchLighthouse(origin: string, user: UserRecord): Promise
       verdict: score >= MIN_SCORE && worstCls <= MAX_CLS ? 'PASS' : 'FAIL',
     });
   }
-  console.log(`\nLighthouse 12, mobile, signed in (${RUNS} runs each; targets: score >= ${MIN_SCORE}, CLS <= ${MAX_CLS} in every run)`);
+  // The machine may be shared: the load it had says how far the figures can be trusted.
+  const load = loadavg().map((n) => n.toFixed(2)).join(' ');
+  console.log(`\nLighthouse 12, mobile, signed in (${RUNS} runs each; targets: score >= ${MIN_SCORE}, CLS <= ${MAX_CLS} in every run; load average ${load})`);
   console.table(rows);
 }

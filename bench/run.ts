@@ -1,17 +1,19 @@
 // npm run bench: the entry route's download size, the server's start time and
 // memory, the to-do list's rendering cost with 100, 1,000 and 10,000 records,
-// Lighthouse on three signed-in screens (lighthouse.ts), the server under load
+// Lighthouse on every tab and the communication list (lighthouse.ts), the server under load
 // (see server-load.ts) and the databases with a school district's data (see
 // db-bench.ts). Not part of npm test.
 // BENCH_PORT=n puts the servers on n, n+1, ...; `npm run bench -- db` (or
 // BENCH_ONLY=db) runs the database bench alone, `-- fuzz` the long fuzz run
 // (see fuzz.ts), `-- crash` the kills during a write storm (crash.ts), `-- soak`
-// a minute of list load (soak.ts).
+// a minute of list load (soak.ts). `-- bundle` measures only the download sizes
+// (the entry route and the first visit of the home screen), `-- lighthouse` only
+// the Lighthouse runs; both need a build (`npm run build`) and skip the rest.
 import { API_PREFIX, endpointPaths } from '@quorin/contract';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import type { UserRecord } from '@quorin/contract';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { entryRouteAssets, totals, type AssetSize } from './bundle';
@@ -29,6 +31,8 @@ import { benchLighthouse } from './lighthouse';
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = join(repoRoot, 'app', 'dist');
 const BUDGET_GZIP = 120 * 1024;
+/** What a signed-in teacher's first visit of the home screen may download, JS and CSS, gzip. */
+const FIRST_VISIT_GZIP = 80 * 1024;
 const SIZES = [100, 1000, 10000];
 const RUNS = Number(process.env.BENCH_RUNS || 3);
 const MAX_ELEMENTS = 500;
@@ -38,13 +42,14 @@ const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 const ms = (n: number) => (Number.isFinite(n) ? `${n.toFixed(1)} ms` : 'n/a');
 const verdict = (ok: boolean) => (ok ? 'PASS' : 'FAIL');
 
-function printAssets(title: string, assets: AssetSize[]): number {
+function printAssets(title: string, assets: AssetSize[], budget: number | null = BUDGET_GZIP): number {
   console.log(`\n${title}`);
   console.table(assets.map((a) => ({ file: a.path, bytes: a.bytes, gzip: a.gzip })));
   const t = totals(assets);
   console.log(`  JS  ${t.js.bytes} bytes, ${t.js.gzip} gzip (${kb(t.js.gzip)})`);
   console.log(`  CSS ${t.css.bytes} bytes, ${t.css.gzip} gzip (${kb(t.css.gzip)})`);
-  console.log(`  total gzip ${kb(t.gzip)} of a ${kb(BUDGET_GZIP)} budget: ${verdict(t.gzip <= BUDGET_GZIP)}`);
+  if (budget === null) console.log(`  total gzip ${kb(t.gzip)}`);
+  else console.log(`  total gzip ${kb(t.gzip)} of a ${kb(budget)} budget: ${verdict(t.gzip <= budget)}`);
   return t.gzip;
 }
 
@@ -59,20 +64,44 @@ async function signIn(origin: string): Promise<UserRecord> {
   return body.data;
 }
 
-async function main(): Promise<void> {
-  if ((process.env.BENCH_ONLY || process.argv[2]) === 'db') return benchDatabases(repoRoot);
-  if ((process.env.BENCH_ONLY || process.argv[2]) === 'fuzz') return benchFuzz(repoRoot);
-  if ((process.env.BENCH_ONLY || process.argv[2]) === 'crash') return benchCrash(repoRoot);
-  if ((process.env.BENCH_ONLY || process.argv[2]) === 'soak') return benchSoak(repoRoot);
-  if (!existsSync(join(distDir, 'index.html'))) throw new Error('app/dist is missing: run npm run build first.');
+/** The download figures; what the first visit needs before its first paint has its own, tighter budget. */
+async function printDownloads(browser: Browser, origin: string, user: UserRecord): Promise<void> {
   printAssets('Entry route (index.html, its preloads and static imports)', entryRouteAssets(distDir));
+  const visit = await firstVisitAssets(browser, origin, user, distDir);
+  const first = printAssets('First visit of the home screen, as fetched by Chromium until its first paint', visit.firstPaint, FIRST_VISIT_GZIP);
+  const after = printAssets('First visit of the home screen, fetched after its first paint (until the network is idle)', visit.afterPaint, null);
+  console.log(`  both together ${kb(first + after)}`);
+}
+
+/** `-- bundle` or `-- lighthouse`: that part alone, against one server started for it. */
+async function benchPart(part: 'bundle' | 'lighthouse'): Promise<void> {
+  const server = await startServer(repoRoot);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs(), headless: true });
+  try {
+    const user = await signIn(server.origin);
+    if (part === 'bundle') await printDownloads(browser, server.origin, user);
+    else await benchLighthouse(server.origin, user);
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
+async function main(): Promise<void> {
+  const only = process.env.BENCH_ONLY || process.argv[2];
+  if (only === 'db') return benchDatabases(repoRoot);
+  if (only === 'fuzz') return benchFuzz(repoRoot);
+  if (only === 'crash') return benchCrash(repoRoot);
+  if (only === 'soak') return benchSoak(repoRoot);
+  if (!existsSync(join(distDir, 'index.html'))) throw new Error('app/dist is missing: run npm run build first.');
+  if (only === 'bundle' || only === 'lighthouse') return benchPart(only);
   await printServerStart(repoRoot, RUNS);
 
   const server = await startServer(repoRoot);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs(), headless: true });
   try {
     const user = await signIn(server.origin);
-    printAssets('First visit of the home screen, as fetched by Chromium', await firstVisitAssets(browser, server.origin, user, distDir));
+    await printDownloads(browser, server.origin, user);
 
     await measureList(browser, server.origin, user, 100);
     const rows: ListRun[] = [];

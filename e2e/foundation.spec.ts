@@ -44,8 +44,9 @@ test.describe('start-up without a stored sign-in', () => {
     await expectTopRoute(page, LOGIN_ROUTE);
     await expect(page.getByText('账号密码登录')).toBeVisible();
     await expect(page).toHaveTitle('登录');
-    // The schedule and the to-do list ask together; however many 999s arrive, one sign-in page remains.
-    await expect.poll(() => answers.length).toBeGreaterThanOrEqual(2);
+    // The to-do list asks only once the schedule has been painted, if the home screen is still open by then;
+    // however many 999s arrive, one sign-in page remains.
+    await expect.poll(() => answers.length).toBeGreaterThanOrEqual(1);
     expect(answers.every((a) => a.status === 999 && a.sid === '')).toBe(true);
     expect(await openRoutes(page)).toEqual([LOGIN_ROUTE]);
     expect(addressRoute(page)).toBe(LOGIN_ROUTE);

@@ -2,7 +2,7 @@
 // the platform is handed these at start-up (main.ts).
 import type { Component } from 'vue';
 import type { NavigationConfig, RegisteredPage, TabBarConfig, TabBarItem } from '@/platform/types';
-import { routes, type RouteName, type TabRouteName } from './routes';
+import { routes, type RouteName, type ScreenRouteName, type TabRouteName } from './routes';
 import { storageKeys } from './settings';
 import homeIcon from '@/static/icon/home.svg';
 import homeSelectedIcon from '@/static/icon/home-selected.svg';
@@ -32,8 +32,11 @@ export const entryRoute = 'pages/index/index' satisfies RouteName;
 
 type Screen = () => Promise<{ default: Component }>;
 
-/** The routes whose screens are built; every other route shows the placeholder. */
-const screens: Partial<Record<RouteName, Screen>> = {
+/**
+ * Every route's screen, one each: a route declared without one (or a screen
+ * under no route) does not build. Only routes marked `noScreen` are left out.
+ */
+const screens: Record<ScreenRouteName, Screen> = {
   'pages/index/index': () => import('./pages/index/index.vue'),
   'pages/index/task/index': () => import('./pages/index/task/index.vue'),
   'pages/index/backlog/detail': () => import('./pages/index/backlog/detail.vue'),
@@ -77,8 +80,12 @@ const screens: Partial<Record<RouteName, Screen>> = {
 
 export type PageEntry = RegisteredPage & { route: RouteName };
 
-/** The page registry, in registration order. */
-export const pages: PageEntry[] = routes.map((r) => ({ ...r, load: screens[r.route] ?? null }));
+function screenOf(route: RouteName): Screen | null {
+  return Object.hasOwn(screens, route) ? screens[route as ScreenRouteName] : null;
+}
+
+/** The page registry, in registration order: the routes, each with its screen. */
+export const pages: PageEntry[] = routes.map((r) => ({ ...r, load: screenOf(r.route) }));
 
 export const navigation: NavigationConfig = {
   pages,

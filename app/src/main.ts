@@ -1,13 +1,15 @@
 // Start-up: the platform (web, or the native shell's), its configuration, the
 // look, the consent prompt at a first start, the global components, the four
 // shared services, the app, then the entry page; the splash goes once the
-// first page has rendered.
+// first page has rendered. What that page does not draw waits until it has
+// been painted (platform/first-paint.ts): the service worker registers then.
 import './styles/tokens.css';
 import { createApp } from 'vue';
 import { $api, $events, $store, $utils } from '@/core';
 import { startAppearance } from '@/core/appearance';
 import { globalComponents } from '@/components/global';
 import { isFirstStart, setNetworkTimeouts, startPlatform, type ConsentSettings } from '@/platform';
+import { firstPagePainted, holdUntilFirstPaint } from '@/platform/first-paint';
 import { startNavigation } from '@/platform/navigation';
 import { navigation, networkTimeout } from './app.config';
 import { pageUrl } from './routes';
@@ -35,6 +37,7 @@ async function start(): Promise<void> {
     await askConsent(consent);
   }
 
+  holdUntilFirstPaint();
   const app = createApp(App);
   for (const [name, component] of Object.entries(globalComponents)) app.component(name, component);
 
@@ -45,6 +48,7 @@ async function start(): Promise<void> {
   app.mount('#app');
   await startNavigation(navigation);
   document.getElementById('qn-splash')?.remove();
+  await firstPagePainted();
 }
 
 void start();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseUrl } from '@/platform/navigation/url';
 import { pages, tabBar } from './app.config';
-import { isRoute, pageUrl, routes, type QueryOf } from './routes';
+import { isRoute, pageUrl, routes, type QueryOf, type ScreenRouteName } from './routes';
 
 describe('pageUrl', () => {
   it.each([
@@ -46,14 +46,24 @@ describe('pageUrl', () => {
 });
 
 describe('route registry', () => {
-  it('registers the 40 routes once each, the four tabs first among the quit pages', () => {
-    expect(routes).toHaveLength(40);
-    expect(new Set(routes.map((r) => r.route)).size).toBe(40);
+  it('registers every route once, the four tabs first among the quit pages', () => {
+    expect(new Set(routes.map((r) => r.route)).size).toBe(routes.length);
     expect(routes.filter((r) => r.isTabBar).map((r) => r.route)).toEqual(tabBar.list.map((t) => t.route));
     expect(routes.filter((r) => r.isQuit).map((r) => r.route)).toEqual(tabBar.list.map((t) => t.route));
     expect(pages.map((p) => p.route)).toEqual(routes.map((r) => r.route));
     expect(isRoute('pages/user/name')).toBe(true);
     expect(isRoute('pages/user')).toBe(false);
+  });
+
+  it('gives every route its screen; only the server-served invitation shows the placeholder', () => {
+    expect(pages.filter((p) => !p.load).map((p) => p.route)).toEqual(['pages/classes/classes-invite/index']);
+    type Load = () => Promise<unknown>;
+    const load: Load = () => Promise.resolve();
+    // @ts-expect-error a route left without its screen does not build
+    const forgotten: Record<ScreenRouteName, Load> = { 'pages/index/index': load };
+    // @ts-expect-error nor does a screen for the route that has none
+    const extra: Partial<Record<ScreenRouteName, Load>> = { 'pages/classes/classes-invite/index': load };
+    expect([forgotten, extra]).toHaveLength(2);
   });
 
   it('names a registered route, never the page itself, as every declared parent', () => {

@@ -2,7 +2,9 @@
 // title, its tab and quit marks, the query its openers pass (as the page
 // receives it: texts), and for a page that can be opened alone the screen it
 // belongs under (`parent`; the home screen when none is declared). Every page
-// address is built from a route and its query by `pageUrl`.
+// address is built from a route and its query by `pageUrl`. Every route has its
+// screen in the page registry (app.config.ts), which cannot be built without
+// one; only a route marked `noScreen` shows the placeholder.
 import { formatPageUrl } from '@/platform/navigation/url';
 import type { PageUrl } from '@/platform/types';
 
@@ -20,6 +22,8 @@ interface RouteDeclaration {
   isQuit?: boolean;
   parent?: string;
   query?: object;
+  /** A page the server origin serves that the app never opens: the app shows the placeholder. */
+  noScreen?: true;
 }
 
 /** The five values both openers of the to-do detail pass (the schedule widget passes only these). */
@@ -57,7 +61,8 @@ const declared = {
   'pages/index/backlog/letter': { title: '家长信', query: query<{ tid: string; state?: string; cid?: string }>() },
   'pages/classes/classes-notify/index': { title: '留言通知', parent: 'pages/classes/classes-link/index' },
   'pages/classes/classes-seat/index': { title: '座位图', parent: 'pages/classes/index', query: query<{ user?: string }>() },
-  'pages/classes/classes-invite/index': { title: '邀请学生', parent: 'pages/classes/index' },
+  // The letter-style invitation belongs to the server's web pages.
+  'pages/classes/classes-invite/index': { title: '邀请学生', parent: 'pages/classes/index', noScreen: true },
   'pages/classes/classes-invite/poster': { title: '生成海报', parent: 'pages/classes/index', query: query<{ grade: string; name: string }>() },
   'pages/classes/classes-question/index': { title: '发起问卷', parent: 'pages/classes/index' },
   'pages/classes/classes-question/options': { title: '选项', parent: 'pages/classes/classes-question/index' },
@@ -101,6 +106,9 @@ export type QueryOf<R extends RouteName> = Declared[R] extends { query: infer Q 
 
 /** The four tab pages. */
 export type TabRouteName = { [R in RouteName]: Declared[R] extends { isTabBar: true } ? R : never }[RouteName];
+
+/** The routes the app draws a screen of: every one not marked `noScreen`. */
+export type ScreenRouteName = { [R in RouteName]: Declared[R] extends { noScreen: true } ? never : R }[RouteName];
 
 /** A query as an opener passes it: numbers travel as their text. */
 type Sent<Q> = Q extends unknown

@@ -2,6 +2,7 @@
 // teacher runs; when the server has a new one, it is fetched in the
 // background and waits. The app is told (and shows "发现新版本"); only the
 // teacher's choice loads it, so nothing reloads by itself during a lesson.
+import { afterFirstPaint } from './first-paint';
 import { isNativeShell } from './native/bridge';
 import { runtimeMode } from './runtime';
 
@@ -14,14 +15,17 @@ const WORKER_URL = '/sw.js';
 const CHECK_EVERY_MS = 30 * 60 * 1000;
 
 /**
- * Registers the service worker and calls `onNewVersion` when a new build is
- * waiting, also one that was already waiting at this start. Not in the web
+ * Registers the service worker once the first page has been painted (the
+ * worker then fetches the whole shell, which must not hold up the first
+ * screen) and calls `onNewVersion` when a new build is waiting, also one that
+ * was already waiting at this start. Not in the web
  * build inside the app's web views (the app's own worker covers them), not in
  * the native shell (its build comes with the package), and not where there
  * are no service workers.
  */
 export async function watchForNewVersion(onNewVersion: (apply: ApplyUpdate) => void): Promise<void> {
   if (import.meta.env.DEV || runtimeMode() !== 'app' || isNativeShell() || !('serviceWorker' in navigator)) return;
+  await afterFirstPaint();
   const { Workbox } = await import('workbox-window');
   const worker = new Workbox(WORKER_URL, { scope: '/' });
   let reloading = false;

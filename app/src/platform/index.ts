@@ -34,5 +34,6 @@ export { removeAddressParams } from './navigation';
 export { openLayer } from './layers';
 export { startPlatform } from './start';
 export { watchForNewVersion, type ApplyUpdate } from './app-update';
+export { afterFirstPaint } from './first-paint';
 export { default as VideoLayer } from './video/VideoLayer.vue';
 export { default as VideoPlayer } from './video/VideoPlayer.vue';

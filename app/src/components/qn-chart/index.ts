@@ -1,5 +1,5 @@
-// The chart view (radar, column, area, rose). It brings ECharts along: import
-// it only from pages that show a chart, never from the entry.
+// The chart view (radar, column, area, rose), drawn on a canvas by the app's
+// own few lines (layout.ts, paint.ts): light enough for the first screen.
 import QnChart from './qn-chart.vue';
 
 export default QnChart;

@@ -31,7 +31,8 @@ describe('feedback', () => {
 
   it('answers a modal by its buttons, with the default texts', async () => {
     const answer = showModal({ title: '删除', content: '确定删除吗？' });
-    await flush();
+    // The dialog's code comes with the first question.
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog')).not.toBeNull(), { timeout: 5000 });
     const buttons = [...document.querySelectorAll<HTMLButtonElement>('.van-dialog button')];
     expect(buttons.map((b) => b.textContent?.trim())).toEqual(['取消', '确定']);
     buttons[1].click();
@@ -40,9 +41,18 @@ describe('feedback', () => {
 
   it('takes the back key as cancel while a modal is open', async () => {
     const answer = showModal({ content: '离开吗？' });
-    await flush();
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog')).not.toBeNull(), { timeout: 5000 });
     expect(closeTopLayer()).toBe(true);
     await expect(answer).resolves.toEqual({ confirm: false, cancel: true });
     expect(closeTopLayer()).toBe(false);
+  });
+
+  it('takes the back key as cancel before the dialog has come, and then shows none', async () => {
+    const answer = showModal({ content: '还没来' });
+    expect(closeTopLayer()).toBe(true);
+    await expect(answer).resolves.toEqual({ confirm: false, cancel: true });
+    await import('./dialog');
+    await flush();
+    expect(document.body.textContent).not.toContain('还没来');
   });
 });

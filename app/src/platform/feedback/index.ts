@@ -1,8 +1,8 @@
 // Toasts, modal questions and the loading indicator, on Vant's functional APIs.
 // The loading indicator is our own layer, so a toast shown while it is open
-// still shows (Vant keeps one toast at a time).
+// still shows (Vant keeps one toast at a time). The modal question comes with
+// its first use (dialog.ts): no first screen asks one.
 import { closeToast, showToast as vantToast } from 'vant/es/toast';
-import { closeDialog, showDialog } from 'vant/es/dialog';
 // The components' own stylesheets, not their `style` entries: those also bring
 // Vant's icon font (26 KB gzip) into the first download for two toast marks,
 // which feedback.css draws instead.
@@ -11,8 +11,6 @@ import 'vant/es/overlay/index.css';
 import 'vant/es/popup/index.css';
 import 'vant/es/loading/index.css';
 import 'vant/es/toast/index.css';
-import 'vant/es/button/index.css';
-import 'vant/es/dialog/index.css';
 import './feedback.css';
 import { createApp, reactive, type App } from 'vue';
 import { openLayer } from '../layers';
@@ -43,24 +41,31 @@ function vantShowModal(options: ModalOptions): Promise<ModalResult> {
       release();
       resolve({ confirm, cancel: !confirm });
     };
+    let close = (): void => undefined;
     // The back key and Escape answer "cancel", as tapping the cancel button would.
     const release = openLayer(() => {
       settle(false);
-      closeDialog();
+      close();
     });
-    showDialog({
-      title: options.title ?? '',
-      message: options.content,
-      showCancelButton: options.showCancel ?? true,
-      confirmButtonText: options.confirmText ?? '确定',
-      cancelButtonText: options.cancelText ?? '取消',
-      closeOnPopstate: false,
-      // Announced as a modal question by its title (Vant would point aria-labelledby at the title's text).
-      ...{ 'aria-modal': 'true', 'aria-labelledby': undefined, 'aria-label': options.title || '提示' },
-    }).then(
-      () => settle(true),
-      () => settle(false),
-    );
+    void import('./dialog').then(({ closeDialog, showDialog }) => {
+      // Answered (the back key) before the dialog's code came: nothing to show.
+      if (settled) return;
+      close = closeDialog;
+      showDialog({
+        title: options.title ?? '',
+        message: options.content,
+        showCancelButton: options.showCancel ?? true,
+        confirmButtonText: options.confirmText ?? '确定',
+        cancelButtonText: options.cancelText ?? '取消',
+        closeOnPopstate: false,
+        // Announced as a modal question by its title (Vant would point aria-labelledby at the title's text).
+        ...{ 'aria-modal': 'true', 'aria-labelledby': undefined, 'aria-label': options.title || '提示' },
+      }).then(
+        () => settle(true),
+        () => settle(false),
+      );
+      // Without the dialog's code (offline, not kept) the question is not asked: the answer is "cancel".
+    }, () => settle(false));
   });
 }
 

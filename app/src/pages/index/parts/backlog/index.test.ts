@@ -52,6 +52,8 @@ async function openHome(lists: Record<number, TodoRecord[]> | FakeHandler, more:
   });
   const home = await mountPage(Home);
   const list = () => home.wrapper.find('[data-page-route="pages/index/index"] .backlog');
+  // The home screen loads the list's code after its first paint.
+  await vi.waitFor(() => expect(list().exists()).toBe(true), { timeout: 5000 });
   return { home, api, feedback, list };
 }
 
