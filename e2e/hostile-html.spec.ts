@@ -170,7 +170,7 @@ test.describe('a lesson', () => {
     return { user, todo };
   }
 
-  test('its notes, its text in the editor and a note loaded into the note editor', async ({ page, server }) => {
+  test('its notes, its text (read-only) and a note loaded into the note editor', async ({ page, server }) => {
     const guard = await guardPage(page);
     const { todo } = await hostileLesson(page);
     await page.goto(`/pages/course/prepare/index?id=${todo.task_id}`);
@@ -179,7 +179,7 @@ test.describe('a lesson', () => {
     await expectSafe(page, guard, server.url);
 
     await lesson.getByRole('button', { name: '内容', exact: true }).click();
-    await shown(page, page.locator('.source-list .ql-editor'));
+    await shown(page, page.locator('.source-list__text'));
     await expectSafe(page, guard, server.url);
     await page.keyboard.press('Escape');
 

@@ -16,16 +16,10 @@ async function addOptions(page: Page, times: number): Promise<void> {
   for (let i = 0; i < times; i += 1) await editor(page).getByRole('button', { name: '添加选项' }).click();
 }
 
-/** Picks a moment later than now in the open date-time picker: the next hour, or else the next day or month. */
+/** Picks a moment later than now in the open date-time picker: the same moment next year. */
 async function pickLater(page: Page): Promise<void> {
-  const now = new Date();
-  const columns = page.locator('.van-picker-column');
-  const pickIn = async (column: number, text: string) => columns.nth(column).locator('.van-picker-column__item').filter({ hasText: new RegExp(`^${text}$`) }).click();
-  const two = (n: number) => String(n).padStart(2, '0');
-  const lastDay = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate();
-  if (now.getHours() < 23) await pickIn(3, two(now.getHours() + 1));
-  else if (now.getDate() < lastDay) await pickIn(2, two(now.getDate() + 1));
-  else await pickIn(1, two(now.getMonth() + 2));
+  const next = String(new Date().getFullYear() + 1);
+  await page.locator('.van-picker-column').nth(0).locator('.van-picker-column__item').filter({ hasText: new RegExp(`^${next}$`) }).click();
   await page.waitForTimeout(400);
   await page.locator('.van-picker__confirm').click();
 }

@@ -166,7 +166,7 @@ export const gridDays = (popup: Locator): Locator => popup.getByText(/^\d{1,2}$/
 /** Reveals a row's edit and delete buttons with its three dots, and waits until they have faded in. */
 export async function reveal(row: Locator): Promise<void> {
   await row.getByRole('button', { name: '更多' }).click();
-  await expect(row.getByRole('button', { name: '修改' })).toHaveCSS('opacity', '1');
+  await expect(row.getByRole('button', { name: '删除' })).toHaveCSS('opacity', '1');
 }
 
 /** Resolves once the element has stopped moving (a popup sliding in, a wheel gliding). */
@@ -188,7 +188,11 @@ export async function settled(element: Locator): Promise<void> {
  * tapping options shown whole, each tap bringing the next ones into view.
  */
 export async function turnWheel(page: Page, text: string): Promise<void> {
-  const target = page.getByRole('button', { name: text, exact: true });
+  await turnWheelTo(page.getByRole('button', { name: text, exact: true }));
+}
+
+/** Turns the wheel of this option (one whose text other wheels may share) to it. */
+export async function turnWheelTo(target: Locator): Promise<void> {
   const options = target.locator('xpath=../li');
   const column = target.locator('xpath=../..');
   for (let tap = 0; tap < 20; tap += 1) {
@@ -213,5 +217,5 @@ export async function turnWheel(page: Page, text: string): Promise<void> {
     }
     await next.click();
   }
-  throw new Error(`the wheel did not reach ${text}`);
+  throw new Error(`the wheel did not reach ${await target.textContent()}`);
 }

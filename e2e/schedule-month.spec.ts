@@ -34,13 +34,14 @@ test.describe('month popup', () => {
     const month = today.getMonth() + 1;
     const w = widgetOf(page);
     const popup = monthPopup(page);
-    const label = (text: string): Locator => popup.getByRole('button', { name: text, exact: true });
+    // The popup's label: the year over the month.
+    const label = (y: number, m: number): Locator => popup.getByRole('button', { name: new RegExp(`^${y}年\\s*${MONTHS[m - 1]}$`) });
     const days = gridDays(popup);
     const loads = recordCalls(page, API.list);
 
     /** The popup shows this month, with the green circle on `circled` (a day of that month). */
     async function expectMonth(y: number, m: number, circled: number): Promise<void> {
-      await expect(label(MONTHS[m - 1])).toBeVisible();
+      await expect(label(y, m)).toBeVisible();
       await expect(days).toHaveText(gridOf(y, m));
       await expect(days.nth(leadingDays(y, m) + circled - 1)).toHaveCSS('background-color', GREEN);
       await expect.poll(() => loads.at(-1)).toMatchObject(calendarRange(y, m));
@@ -54,15 +55,17 @@ test.describe('month popup', () => {
     const picker = page.getByRole('button', { name: '完成' });
     await test.step('cancel leaves the month; done without moving a wheel shows the current month', async () => {
       const before = loads.length;
-      await label(MONTHS[month - 1]).click();
-      await expect(page.getByRole('button', { name: `${year}年` })).toBeVisible();
-      await expect(page.getByRole('button', { name: '1990年' })).toBeAttached();
-      await expect(page.getByRole('button', { name: `${year + 1}年` })).toHaveCount(0);
+      await label(year, month).click();
+      await expect(page.getByRole('button', { name: `${year}年`, exact: true })).toBeVisible();
+      await expect(page.getByRole('button', { name: '1990年', exact: true })).toBeAttached();
+      // Through next year, as far as the arrows go.
+      await expect(page.getByRole('button', { name: `${year + 1}年`, exact: true })).toBeAttached();
+      await expect(page.getByRole('button', { name: `${year + 2}年`, exact: true })).toHaveCount(0);
       await page.getByRole('button', { name: '取消' }).click();
       await expect(picker).toBeHidden();
       expect(loads.length).toBe(before);
 
-      await label(MONTHS[month - 1]).click();
+      await label(year, month).click();
       await picker.click();
       await expect(picker).toBeHidden();
       // The reference day is now the first of the month, not today.
@@ -75,7 +78,7 @@ test.describe('month popup', () => {
       [year, 12],
     ]) {
       await test.step(`the picker jumps to ${y}-${pad(m)}`, async () => {
-        await popup.getByRole('button', { name: /^\w{3} \S+月$/ }).click();
+        await popup.getByRole('button', { name: /^\d{4}年\s*\w{3} \S+月$/ }).click();
         await turnWheel(page, `${y}年`);
         await turnWheel(page, `${m}月`);
         await picker.click();
@@ -128,12 +131,12 @@ test.describe('month popup', () => {
       { index: lead, day: new Date(year + 1, 0, 1, 12) },
       lead > 0 ? { index: lead - 1, day: new Date(year, 11, 31, 12) } : { index: lead + 31, day: new Date(year + 1, 1, 1, 12) },
     ];
-    await popup.getByRole('button', { name: /^\w{3} \S+月$/ }).click();
+    await popup.getByRole('button', { name: /^\d{4}年\s*\w{3} \S+月$/ }).click();
     await turnWheel(page, `${year}年`);
     await turnWheel(page, '12月');
     await page.getByRole('button', { name: '完成' }).click();
     await popup.getByRole('button', { name: '下个月' }).click();
-    await expect(popup.getByRole('button', { name: 'Jan 一月', exact: true })).toBeVisible();
+    await expect(popup.getByRole('button', { name: new RegExp(`^${year + 1}年\\s*Jan 一月$`) })).toBeVisible();
 
     for (const { index, day } of picks) {
       await test.step(`pick ${dayText(day)}`, async () => {

@@ -4,6 +4,7 @@ import {
   API,
   DETAIL_ROUTE,
   MONTHS,
+  NOTE_PAGE_ROUTE,
   TYPE_COLOURS,
   addNoteByApi,
   dayCell,
@@ -161,7 +162,7 @@ test.describe('schedule widget', () => {
     }
   });
 
-  test('tapping an entry opens its to-do detail with the entry as parameters', async ({ page }) => {
+  test('tapping a lesson opens its to-do detail with the entry as parameters; a note opens its whole text', async ({ page }) => {
     const week = weekOf(new Date());
     const today = dayText(new Date());
     // Characters that would cut an unencoded address short.
@@ -169,27 +170,36 @@ test.describe('schedule widget', () => {
     const user = await openHomeWithNotes(page, today, [odd]);
     try {
       const entries = await listSchedule(page, user, dayText(week[0]), dayText(week[6]));
-      const lesson = entries.find((e) => e.task_type === 1 || e.task_type === 2);
+      const lesson = entries.find((e) => (e.task_type === 1 || e.task_type === 2) && e.task_id);
       const note = entries.find((e) => e.task_content === odd);
       if (!lesson || !note) throw new Error('the week has no lesson, or the note was not stored');
       const w = widgetOf(page);
+      const open = async (entry: Entry) => {
+        await w.days.nth(week.findIndex((d) => dayText(d) === entry.task_date)).click();
+        await w.row(entry.task_content).first().getByText(entry.task_content, { exact: true }).click();
+      };
 
-      for (const entry of [lesson, note]) {
-        await test.step(entry.task_content, async () => {
-          await w.days.nth(week.findIndex((d) => dayText(d) === entry.task_date)).click();
-          await w.row(entry.task_content).first().getByText(entry.task_content, { exact: true }).click();
-          await expectTopRoute(page, DETAIL_ROUTE);
-          expect([...new URL(page.url()).searchParams]).toEqual([
-            ['task_id', String(entry.task_id)],
-            ['pack_id', String(entry.pack_id)],
-            ['title', entry.task_content],
-            ['date', entry.task_date],
-            ['class', entry.class_name],
-          ]);
-          await topPage(page).getByRole('button', { name: '返回' }).click();
-          await expectTopRoute(page, HOME_ROUTE);
-        });
-      }
+      await test.step(lesson.task_content, async () => {
+        await open(lesson);
+        await expectTopRoute(page, DETAIL_ROUTE);
+        expect([...new URL(page.url()).searchParams]).toEqual([
+          ['task_id', String(lesson.task_id)],
+          ['pack_id', String(lesson.pack_id)],
+          ['title', lesson.task_content],
+          ['date', lesson.task_date],
+          ['class', lesson.class_name],
+        ]);
+        await topPage(page).getByRole('button', { name: '返回' }).click();
+        await expectTopRoute(page, HOME_ROUTE);
+      });
+
+      await test.step(note.task_content, async () => {
+        await open(note);
+        await expectTopRoute(page, NOTE_PAGE_ROUTE);
+        await expect(topPage(page).getByPlaceholder('请输入任务内容')).toHaveValue(odd);
+        await topPage(page).getByRole('button', { name: '返回' }).click();
+        await expectTopRoute(page, HOME_ROUTE);
+      });
     } finally {
       await removeNotes(page, user, today, [odd]);
     }

@@ -32,6 +32,7 @@ export { pickColumns, pickDay, pickOne, type ColumnsPickerOptions, type DayPicke
 export type { DrawOp, OffscreenCanvas } from './canvas';
 export { removeAddressParams } from './navigation';
 export { openLayer } from './layers';
+export { copyText } from './clipboard';
 export { startPlatform } from './start';
 export { watchForNewVersion, type ApplyUpdate } from './app-update';
 export { afterFirstPaint } from './first-paint';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildDayMap, entryDetailUrl } from './entries';
+import { buildDayMap, entryDetailUrl, entryKind, entryPrepareUrl } from './entries';
 import { formatDate, monthLabel, parseDay } from './days';
 import type { ScheduleEntry } from './types';
 
@@ -40,10 +40,19 @@ describe('buildDayMap', () => {
 
 describe('entryDetailUrl', () => {
   it('passes task_id, pack_id, title, date and class in this order', () => {
-    const url = entryDetailUrl({ ...entry(9, '2025-01-02', 1), task_id: 31, pack_id: 0, task_content: '认识秋天', class_name: '一年级1班' });
+    const url = entryDetailUrl({ ...entry(9, '2025-01-02', 1), task_id: 31, pack_id: 12, task_content: '认识秋天', class_name: '一年级1班' });
     expect(url).toBe(
-      `/pages/index/backlog/detail?task_id=31&pack_id=0&title=${encodeURIComponent('认识秋天')}&date=2025-01-02&class=${encodeURIComponent('一年级1班')}`,
+      `/pages/index/backlog/detail?task_id=31&pack_id=12&title=${encodeURIComponent('认识秋天')}&date=2025-01-02&class=${encodeURIComponent('一年级1班')}`,
     );
+  });
+
+  it('a course without lessons (package 0) shows the course itself', () => {
+    const query = new URLSearchParams(entryDetailUrl({ ...entry(9, '2025-01-02', 1), task_id: 31, pack_id: 0 }).split('?')[1]);
+    expect([query.get('task_id'), query.get('pack_id')]).toEqual(['31', '31']);
+  });
+
+  it('prepares a lesson for its slot', () => {
+    expect(entryPrepareUrl({ ...entry(9, '2025-01-02', 1), task_id: 31, pack_id: 12 })).toBe('/pages/course/webview/prepare?id=31&dateId=9');
   });
 
   it('keeps a title with query characters whole', () => {
@@ -52,6 +61,20 @@ describe('entryDetailUrl', () => {
     expect(query.get('title')).toBe('a&b=c#d?e');
     expect([...query.keys()]).toEqual(['task_id', 'pack_id', 'title', 'date', 'class']);
     expect(query.get('class')).toBe('');
+  });
+});
+
+describe('entryKind', () => {
+  it.each([
+    ['a note', { task_type: 4, task_id: '' }, 'note'],
+    ['a note whose lesson is 0', { task_type: 4, task_id: 0 }, 'note'],
+    ['a course of type 4 without lessons', { task_type: 4, task_id: 8 }, 'lesson'],
+    ['a class-1 lesson', { task_type: 1, task_id: 8 }, 'lesson'],
+    ['a class-2 lesson, its lesson as text', { task_type: 2, task_id: '8' as unknown as number }, 'lesson'],
+    ['a teacher-learning slot', { task_type: 3, task_id: 8 }, 'learning'],
+    ['another type', { task_type: 7, task_id: 8 }, 'lesson'],
+  ] as const)('%s', (_label, over, kind) => {
+    expect(entryKind({ ...entry(1, '2025-01-02', 1), ...over })).toBe(kind);
   });
 });
 

@@ -63,11 +63,11 @@ describe('calendarRange', () => {
 });
 
 describe('the year-month picker lists', () => {
-  it('runs the years from 1990 through the current year', () => {
-    const years = yearList(new Date(2025, 5, 1));
+  it('runs the years from 1990 through next year', () => {
+    const years = yearList(new Date(2025, 11, 31));
     expect(years[0]).toBe(1990);
-    expect(years[years.length - 1]).toBe(2025);
-    expect(years).toHaveLength(36);
+    expect(years[years.length - 1]).toBe(2026);
+    expect(years).toHaveLength(37);
   });
 
   it('builds the first day of a picked month', () => {

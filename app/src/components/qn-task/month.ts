@@ -1,5 +1,6 @@
 // The month calendar: the 42-cell grid, month switching and the picker's lists.
 import { formatNumber, getNextMonth, getPreMonth } from '@/core/utils';
+import { pickableYears } from '@/core/years';
 import { dayText, daysInMonth, parseDay } from './days';
 import type { CalendarCell, DayRange, MonthDirection } from './types';
 
@@ -60,11 +61,9 @@ export function calendarRange(reference: string): DayRange {
   return { begin_date: getPreMonth(date), end_date: getNextMonth(date) };
 }
 
-/** Years of the picker: 1990 through the current year, ascending. */
+/** Years of the picker: 1990 through next year, ascending, as far as the arrows go. */
 export function yearList(today: Date = new Date()): number[] {
-  const years: number[] = [];
-  for (let year = FIRST_PICKER_YEAR; year <= today.getFullYear(); year += 1) years.push(year);
-  return years;
+  return pickableYears(today, FIRST_PICKER_YEAR);
 }
 
 /** The first day of a picked year and month, month padded to two digits. */

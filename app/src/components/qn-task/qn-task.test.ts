@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises } from '@vue/test-utils';
+import { flushPromises, type DOMWrapper } from '@vue/test-utils';
 // The widget is driven where the teacher meets it, on the home screen, with its reload counter.
 // eslint-disable-next-line no-restricted-imports -- a test may mount the page that hosts the component
 import Home from '@/pages/index/index.vue';
@@ -9,7 +9,10 @@ import type { ScheduleEntry } from './types';
 // Wednesday 13 March 2024: the strip runs from Sunday the 10th to Saturday the 16th.
 const TODAY = new Date(2024, 2, 13, 9);
 
-const entry = (over: Partial<ScheduleEntry> = {}): ScheduleEntry => ({
+const note = (over: Partial<ScheduleEntry> = {}): ScheduleEntry => entry({ task_type: 4, task_id: '', pack_id: '', ...over });
+
+function entry(over: Partial<ScheduleEntry> = {}): ScheduleEntry {
+  return {
   id: 1,
   task_date: '2024-03-13',
   task_type: 1,
@@ -18,7 +21,8 @@ const entry = (over: Partial<ScheduleEntry> = {}): ScheduleEntry => ({
   pack_id: 6,
   class_name: '三年级一班',
   ...over,
-});
+  };
+}
 
 async function openWidget(schedule: FakeRoute, more: Record<string, FakeRoute> = {}) {
   signIn();
@@ -82,7 +86,7 @@ describe('qn-task: the week', () => {
     expect(titles()).toEqual(['认识图形', '新排的课']);
   });
 
-  it('opens an entry with its parameters, and "新的任务" goes to the course center', async () => {
+  it('opens a lesson with its parameters, and "新的任务" goes to the course center', async () => {
     const { home, buttonOf, rows } = await openWidget([entry({ task_content: '认识 图形&' })]);
     await rows()[0].trigger('click');
     expect(home.pages().at(-1)).toEqual({
@@ -97,7 +101,7 @@ describe('qn-task: the week', () => {
 
 describe('qn-task: entries and notes', () => {
   it('"修改" and "删除" act only once the dots revealed them', async () => {
-    const { api, feedback, rows, titles } = await openWidget([entry({ id: 1 }), entry({ id: 2, task_content: '第二节' })], {
+    const { api, feedback, rows, titles } = await openWidget([note({ id: 1, task_content: '认识图形' }), entry({ id: 2, task_content: '第二节' })], {
       'course.delSchedule': null,
     });
     const action = (text: string) => rows()[0].findAll('button').find((b) => b.text() === text)!;
@@ -124,7 +128,7 @@ describe('qn-task: entries and notes', () => {
   });
 
   it('edits an entry\'s text in the note popup, refusing an empty one', async () => {
-    const { api, feedback, widget, rows, titles } = await openWidget([entry()], { 'course.editNote': null });
+    const { api, feedback, widget, rows, titles } = await openWidget([note({ task_content: '认识图形' })], { 'course.editNote': null });
     await rows()[0].find('.entry__dots').trigger('click');
     await rows()[0].findAll('button').find((b) => b.text() === '修改')!.trigger('click');
     const field = widget().find('textarea');
@@ -163,6 +167,64 @@ describe('qn-task: entries and notes', () => {
     expect(api.count('course.listSchedule')).toBe(2);
     expect(widget().findAll('.entry__title').map((t) => t.text())).toEqual(['带好练习本']);
     expect((widget().find('textarea').element as HTMLTextAreaElement).value).toBe('');
+  });
+});
+
+describe('qn-task: each kind of entry', () => {
+  const learning = entry({ id: 3, task_type: 3, task_id: 40, pack_id: 0, task_content: '如何上好一节班会课', class_name: '' });
+
+  it('a note opens its whole text on the note page, which edits it', async () => {
+    const long = '下午三点家长会，提前准备签到表，并通知各位家长带好孩子的成长记录册';
+    const { home, api, rows } = await openWidget([note({ task_content: long })], { 'course.editNote': null });
+    await rows()[0].trigger('click');
+    await flushPromises();
+    expect(home.pages().at(-1)).toEqual({ route: 'pages/index/task/index', query: {} });
+    // The note page is a chunk of its own.
+    await vi.waitFor(() => expect(home.top().find('textarea').exists()).toBe(true));
+    const page = home.top();
+    const field = page.find('textarea');
+    expect((field.element as HTMLTextAreaElement).value).toBe(long);
+    await field.setValue('家长会改到四点');
+    await page.findAll('button').find((b) => b.text() === '保存')!.trigger('click');
+    await flushPromises();
+    expect(api.bodies('course.editNote')).toEqual([{ id: 1, content: '家长会改到四点' }]);
+    expect(api.count('course.courseInfo')).toBe(0);
+    // Back on the home screen, which loads the week again on its return.
+    expect(home.pages()).toEqual([{ route: 'pages/index/index', query: {} }]);
+    expect(api.count('course.listSchedule')).toBe(2);
+  });
+
+  it.each([
+    ['the row', (row: DOMWrapper<Element>) => row.trigger('click')],
+    ['"听课"', async (row: DOMWrapper<Element>) => {
+      await row.find('.entry__dots').trigger('click');
+      await row.findAll('button').find((b) => b.text() === '听课')!.trigger('click');
+    }],
+  ])('a teacher-learning slot plays its video from %s', async (_label, tap) => {
+    const { home, api, rows } = await openWidget([learning], { 'course.courseInfo': { ppt: '/media/learning.mp4' } });
+    await tap(rows()[0]);
+    await flushPromises();
+    expect(api.bodies('course.courseInfo')).toEqual([{ course_id: 40 }]);
+    expect(home.pages()).toHaveLength(1);
+    expect(document.querySelector('video')?.getAttribute('src')).toBe('/media/learning.mp4');
+  });
+
+  it('a learning video of another format is refused', async () => {
+    const { feedback, rows } = await openWidget([learning], { 'course.courseInfo': { ppt: '/media/learning.mov' } });
+    await rows()[0].trigger('click');
+    await flushPromises();
+    expect(feedback.texts()).toEqual(['非法格式，不能播放']);
+    expect(document.querySelector('video')).toBeNull();
+  });
+
+  it('a lesson offers "备课" (for its slot) where a note offers "修改"', async () => {
+    const { home, rows } = await openWidget([entry({ id: 9 }), note({ id: 2 })]);
+    const labels = () => rows().map((r) => r.find('.entry__actions button').text());
+    expect(labels()).toEqual(['备课', '修改']);
+    await rows()[0].find('.entry__dots').trigger('click');
+    await rows()[0].find('.entry__actions button').trigger('click');
+    await flushPromises();
+    expect(home.pages().at(-1)).toEqual({ route: 'pages/course/webview/prepare', query: { id: '5', dateId: '9' } });
   });
 });
 

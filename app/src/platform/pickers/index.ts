@@ -18,6 +18,8 @@ export interface ColumnsPickerOptions {
   /** The position each column opens at. */
   current: number[];
   title?: string;
+  /** A heading over each column ("年", "月" …). */
+  headings?: string[];
   /** After a column changed (its index), the columns and positions anew; null keeps them. */
   rebuild?: (selected: number[], changedColumn: number) => { columns: string[][]; selected: number[] } | null;
 }
@@ -57,7 +59,7 @@ export async function pickOne(options: SinglePickerOptions): Promise<number | nu
 /** A picker of several columns; resolves with the chosen position of each, or null. */
 export async function pickColumns(options: ColumnsPickerOptions): Promise<number[] | null> {
   const { default: ColumnsPicker } = await import('./ColumnsPicker.vue');
-  return open<number[]>(ColumnsPicker, { columns: options.columns, current: options.current, title: options.title, rebuild: options.rebuild });
+  return open<number[]>(ColumnsPicker, { columns: options.columns, current: options.current, title: options.title, headings: options.headings, rebuild: options.rebuild });
 }
 
 export { pickDay, type DayPickerOptions } from './day';

@@ -25,6 +25,19 @@ export function actionUrl(action: DrawerAction, q: DetailQuery): PageUrl {
   }
 }
 
+const asId = (value: unknown): number | null => {
+  const n = Number(value);
+  return Number.isSafeInteger(n) && n > 0 ? n : null;
+};
+
+/**
+ * The course whose information is shown: the package, or, for a course without
+ * lessons (package 0), the course itself; null when the address names neither.
+ */
+export function infoCourseId(q: DetailQuery): number | null {
+  return asId(q.pack_id) ?? asId(q.task_id);
+}
+
 /** "未发送" before the letter step is done; a to-do opened without a step counts as sent. */
 export function letterStatus(state: unknown): string {
   return Number(state) < TodoStep.feedback ? '未发送' : '已发送';
