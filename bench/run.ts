@@ -4,7 +4,8 @@
 // (see server-load.ts) and the databases with a school district's data (see
 // db-bench.ts). Not part of npm test.
 // BENCH_PORT=n puts the servers on n, n+1, ...; `npm run bench -- db` (or
-// BENCH_ONLY=db) runs the database bench alone, `-- fuzz` the long fuzz run
+// BENCH_ONLY=db) runs the database bench alone, `-- server` the server under
+// load alone (server-load.ts), `-- fuzz` the long fuzz run
 // (see fuzz.ts), `-- crash` the kills during a write storm (crash.ts), `-- soak`
 // a minute of list load (soak.ts).
 import { API_PREFIX, endpointPaths } from '@quorin/contract';
@@ -61,6 +62,7 @@ async function signIn(origin: string): Promise<UserRecord> {
 
 async function main(): Promise<void> {
   if ((process.env.BENCH_ONLY || process.argv[2]) === 'db') return benchDatabases(repoRoot);
+  if ((process.env.BENCH_ONLY || process.argv[2]) === 'server') return benchServer(repoRoot);
   if ((process.env.BENCH_ONLY || process.argv[2]) === 'fuzz') return benchFuzz(repoRoot);
   if ((process.env.BENCH_ONLY || process.argv[2]) === 'crash') return benchCrash(repoRoot);
   if ((process.env.BENCH_ONLY || process.argv[2]) === 'soak') return benchSoak(repoRoot);

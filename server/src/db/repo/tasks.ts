@@ -4,6 +4,8 @@ import type { TodoRecord } from '@quorin/contract';
 import { TodoState } from '@quorin/contract/constants';
 import { sql } from 'kysely';
 import type { Db } from '../schema';
+import { dialectOf } from '../dialect';
+import { preparedQuery } from '../prepared-query';
 
 export const FINISHED = TodoState.finished;
 
@@ -24,41 +26,70 @@ export interface TaskPage {
   hasMore: boolean;
 }
 
-/** The list's query, one row more than asked: that row tells whether more follow. */
-export function taskListQuery(db: Db, q: TaskListQuery) {
-  let query = db
+/** The values of a page's query; which of them it reads depends on its shape. */
+interface PageValues {
+  teacherId: number;
+  taskDate: string;
+  id: number;
+  offset: number;
+  /** One row more than asked: that row tells whether more follow. */
+  rows: number;
+  [name: string]: string | number;
+}
+
+/** One of the list's four queries: open or finished, after a row or after skipping rows. */
+function pageQuery(db: Db, finished: boolean, byKeyset: boolean, v: PageValues) {
+  const query = db
     .selectFrom('tasks as t')
     .select([
       't.id', 't.task_id', 't.pack_id', 't.task_type', 't.task_content', 't.short_name', 't.task_date',
       't.schedule_id', 't.state', 't.all_state', 't.rate', 't.reply_num', 't.task_total',
     ])
-    // The class name row by row rather than by a join: with a join PostgreSQL's planner hashes
-    // every class and sorts the whole list instead of reading one page from the index in order.
-    .select((eb) => eb.selectFrom('classes as c').select('c.name').whereRef('c.id', '=', 't.class_id').limit(1).as('class_name'))
-    .where('t.teacher_id', '=', q.teacherId);
+    .where('t.teacher_id', '=', v.teacherId);
+  // SQLite joins the class in the page's order, a lookup a row, a good part faster than a
+  // subquery a row. With a join PostgreSQL's planner hashes every class and sorts the whole
+  // list instead of reading one page from the index in order: there the name is read row by row.
+  const named =
+    dialectOf(db) === 'sqlite'
+      ? query.leftJoin('classes as c', 'c.id', 't.class_id').select('c.name as class_name')
+      : query.select((eb) => eb.selectFrom('classes as c').select('c.name').whereRef('c.id', '=', 't.class_id').limit(1).as('class_name'));
   // Each list is read in its order from an index, never sorted. The state is a literal, not a
   // parameter: the lists' partial indexes (tasks_open_list, tasks_finished_list) are matched against it, and a
   // bound value would have the statement re-planned at every run. "Open" is written `<> 2`
   // (states are 0 to 2): with `< 2` the planner takes the range on tasks_teacher_state and sorts.
-  query = q.finished
-    ? query.where('t.all_state', '=', sql.lit(FINISHED)).orderBy('t.task_date', 'desc').orderBy('t.id', 'desc')
-    : query.where('t.all_state', '<>', sql.lit(FINISHED)).orderBy('t.task_date', 'asc').orderBy('t.id', 'asc');
-  if ('after' in q.start) {
-    const { taskDate, id } = q.start.after;
-    query = query.where((eb) => eb(eb.refTuple('t.task_date', 't.id'), q.finished ? '<' : '>', eb.tuple(taskDate, id)));
-  } else if (q.start.offset > 0) {
-    query = query.offset(q.start.offset);
-  }
-  return query.limit(q.limit + 1);
+  let ordered = finished
+    ? named.where('t.all_state', '=', sql.lit(FINISHED)).orderBy('t.task_date', 'desc').orderBy('t.id', 'desc')
+    : named.where('t.all_state', '<>', sql.lit(FINISHED)).orderBy('t.task_date', 'asc').orderBy('t.id', 'asc');
+  ordered = byKeyset
+    ? ordered.where((eb) => eb(eb.refTuple('t.task_date', 't.id'), finished ? '<' : '>', eb.tuple(v.taskDate, v.id)))
+    : ordered.offset(v.offset);
+  return ordered.limit(v.rows);
 }
 
+function pageValues(q: TaskListQuery): PageValues {
+  const after = 'after' in q.start ? q.start.after : { taskDate: '', id: 0 };
+  return { teacherId: q.teacherId, taskDate: after.taskDate, id: after.id, offset: 'offset' in q.start ? q.start.offset : 0, rows: q.limit + 1 };
+}
+
+/** The list's query, one row more than asked: that row tells whether more follow. */
+export function taskListQuery(db: Db, q: TaskListQuery) {
+  return pageQuery(db, q.finished, 'after' in q.start, pageValues(q));
+}
+
+// The home screen asks for a page at every visit: its four queries are built once.
+const pages = {
+  open: { keyset: preparedQuery((db, v: PageValues) => pageQuery(db, false, true, v)), offset: preparedQuery((db, v: PageValues) => pageQuery(db, false, false, v)) },
+  finished: { keyset: preparedQuery((db, v: PageValues) => pageQuery(db, true, true, v)), offset: preparedQuery((db, v: PageValues) => pageQuery(db, true, false, v)) },
+};
+
 export async function listTasks(db: Db, q: TaskListQuery): Promise<TaskPage> {
-  const rows = await taskListQuery(db, q).execute();
+  const list = q.finished ? pages.finished : pages.open;
+  const rows = await ('after' in q.start ? list.keyset : list.offset)(db, pageValues(q));
   const hasMore = rows.length > q.limit;
-  return {
-    rows: rows.slice(0, q.limit).map((row) => ({ ...row, class_name: row.class_name ?? '' })),
-    hasMore,
-  };
+  if (hasMore) rows.length = q.limit;
+  // The rows are the driver's own, new at every run: filled in where they are.
+  for (const row of rows) row.class_name ??= '';
+  return { rows: rows as TodoRecord[], hasMore };
 }
 
 export async function findTask(db: Db, teacherId: number, id: number) {
