@@ -4,7 +4,8 @@
 // (see server-load.ts) and the databases with a school district's data (see
 // db-bench.ts). Not part of npm test.
 // BENCH_PORT=n puts the servers on n, n+1, ...; `npm run bench -- db` (or
-// BENCH_ONLY=db) runs the database bench alone, `-- fuzz` the long fuzz run
+// BENCH_ONLY=db) runs the database bench alone, `-- server` the server under
+// load alone (server-load.ts), `-- fuzz` the long fuzz run
 // (see fuzz.ts), `-- crash` the kills during a write storm (crash.ts), `-- soak`
 // a minute of list load (soak.ts). `-- bundle` measures only the download sizes
 // (the entry route and the first visit of the home screen), `-- lighthouse` only
@@ -90,6 +91,7 @@ async function benchPart(part: 'bundle' | 'lighthouse'): Promise<void> {
 async function main(): Promise<void> {
   const only = process.env.BENCH_ONLY || process.argv[2];
   if (only === 'db') return benchDatabases(repoRoot);
+  if (only === 'server') return benchServer(repoRoot);
   if (only === 'fuzz') return benchFuzz(repoRoot);
   if (only === 'crash') return benchCrash(repoRoot);
   if (only === 'soak') return benchSoak(repoRoot);

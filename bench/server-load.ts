@@ -1,11 +1,14 @@
 // npm run bench, server part: "course.listSchedule" for a week through the
-// Quorin server against a bare Node `http` handler running the same two queries,
-// and its p99 while another teacher pages through 10,000 to-dos by 100.
+// Quorin server against plain Fastify answering the same bytes (the ceiling:
+// what the framework itself costs) and a bare Node `http` handler running the
+// same two queries (the floor of the bench's limit), and its p99 while another
+// teacher pages through 10,000 to-dos by 100.
 import { API_PREFIX, endpointPaths } from '@quorin/contract';
 import Database from 'better-sqlite3';
+import { availableParallelism, loadavg } from 'node:os';
 import autocannon, { type RequestStep, type Result } from 'autocannon';
 import { median } from './list';
-import { startBareServer, startServer } from './server';
+import { startBareServer, startPlainFastify, startServer, type RunningServer } from './server';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 4);
 const ROUNDS = 3;
@@ -13,6 +16,12 @@ const CONNECTIONS = 10;
 const PAGE = 100;
 const TODOS = 10_000;
 const RATIO_GOAL = 0.6;
+/**
+ * Quorin's requests/s over plain Fastify's. Before the answers had schemas it
+ * was 7.5k against 33k: 103 µs of each request were Quorin's own. The goal
+ * halves those: 30 + 52 µs a request.
+ */
+const FASTIFY_RATIO_GOAL = 0.37;
 const P99_GOAL_MS = 50;
 const SCHEDULE = API_PREFIX + endpointPaths['course.listSchedule'];
 const TASKS = API_PREFIX + endpointPaths['course.listTask'];
@@ -134,26 +143,42 @@ export async function benchServer(repoRoot: string): Promise<void> {
   const quorin = await startServer(repoRoot);
   const file = `${quorin.dataDir}/quorin.db`;
   const bare = await startBareServer(repoRoot, file);
+  const servers: RunningServer[] = [quorin, bare];
   try {
     const [demoSid, pagerSid] = [await signIn(quorin.origin, DEMO), await signIn(quorin.origin, PAGER)];
     const total = addOpenTodos(file, PAGER, TODOS);
     const refused: Refused = { count: 0 };
-    const week = await (await fetch(quorin.origin + SCHEDULE, { method: 'POST', headers: { ...json, sid: demoSid }, body: JSON.stringify(thisWeek()) })).json() as { data: unknown[] };
+    const answer = await (await fetch(quorin.origin + SCHEDULE, { method: 'POST', headers: { ...json, sid: demoSid }, body: JSON.stringify(thisWeek()) })).text();
+    const week = JSON.parse(answer) as { data: unknown[] };
+    const fastify = await startPlainFastify(repoRoot, answer);
+    servers.push(fastify);
+    const compared = { quorin: quorin.origin, fastify: fastify.origin, bare: bare.origin };
 
-    // Rounds taken in turn, so that a change of the machine's load hits both servers alike.
-    for (const origin of [quorin.origin, bare.origin]) await scheduleLoad(origin, demoSid, CONNECTIONS, 1, refused);
-    const rounds: Array<{ quorin: Result; bare: Result }> = [];
+    // Rounds taken in turn, so that a change of the machine's load hits every server alike.
+    for (const origin of Object.values(compared)) await scheduleLoad(origin, demoSid, CONNECTIONS, 1, refused);
+    const rounds: Array<Record<keyof typeof compared, Result>> = [];
     for (let i = 0; i < ROUNDS; i++) {
-      const viaQuorin = await scheduleLoad(quorin.origin, demoSid, CONNECTIONS, SECONDS, refused);
-      rounds.push({ quorin: viaQuorin, bare: await scheduleLoad(bare.origin, demoSid, CONNECTIONS, SECONDS, refused) });
+      const round = {} as Record<keyof typeof compared, Result>;
+      for (const [name, origin] of Object.entries(compared) as Array<[keyof typeof compared, string]>) {
+        round[name] = await scheduleLoad(origin, demoSid, CONNECTIONS, SECONDS, refused);
+      }
+      rounds.push(round);
     }
-    const ratio = median(rounds.map((r) => rate(r.quorin) / rate(r.bare)));
-    console.log(`\n"course.listSchedule" for a week (${week.data.length} entries), ${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s each (medians)`);
+    const ratioTo = (other: keyof typeof compared) => rounds.map((r) => rate(r.quorin) / rate(r[other]));
+    const [toFastify, toBare] = [ratioTo('fastify'), ratioTo('bare')];
+    const row = (server: string, name: keyof typeof compared) => {
+      const perSecond = median(rounds.map((r) => rate(r[name])));
+      return { server, 'requests/s': Math.round(perSecond), 'µs a request': Math.round(1e6 / perSecond), 'p99 ms': median(rounds.map((r) => r[name].latency.p99)) };
+    };
+    console.log(`\n"course.listSchedule" for a week (${week.data.length} entries, ${answer.length} bytes), ${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s each (medians); machine load ${loadavg()[0].toFixed(1)} on ${availableParallelism()} cores`);
     console.table([
-      { server: 'Quorin (compiled, LOG_LEVEL=warn)', 'requests/s': Math.round(median(rounds.map((r) => rate(r.quorin)))), 'p99 ms': median(rounds.map((r) => r.quorin.latency.p99)) },
-      { server: 'bare Node http, prepared statements', 'requests/s': Math.round(median(rounds.map((r) => rate(r.bare)))), 'p99 ms': median(rounds.map((r) => r.bare.latency.p99)) },
+      row('Quorin (compiled, LOG_LEVEL=warn)', 'quorin'),
+      row('plain Fastify, the same bytes', 'fastify'),
+      row('bare Node http, prepared statements', 'bare'),
     ]);
-    console.log(`  Quorin / bare: ${ratio.toFixed(2)} (rounds: ${rounds.map((r) => (rate(r.quorin) / rate(r.bare)).toFixed(2)).join(', ')}; at least ${RATIO_GOAL}): ${verdict(ratio >= RATIO_GOAL)}`);
+    const each = (ratios: number[]) => ratios.map((r) => r.toFixed(2)).join(', ');
+    console.log(`  Quorin / plain Fastify: ${median(toFastify).toFixed(2)} (rounds: ${each(toFastify)}; at least ${FASTIFY_RATIO_GOAL}): ${verdict(median(toFastify) >= FASTIFY_RATIO_GOAL)}`);
+    console.log(`  Quorin / bare: ${median(toBare).toFixed(2)} (rounds: ${each(toBare)}; at least ${RATIO_GOAL}): ${verdict(median(toBare) >= RATIO_GOAL)}`);
 
     const paging: Paging = { fullPasses: 0, brokenPasses: 0 };
     await pagingLoad(quorin.origin, pagerSid, total, 1, refused, { fullPasses: 0, brokenPasses: 0 });
@@ -170,7 +195,6 @@ export async function benchServer(repoRoot: string): Promise<void> {
     console.log(`  listSchedule p99 ${schedule.latency.p99} ms (at most ${P99_GOAL_MS} ms): ${verdict(schedule.latency.p99 <= P99_GOAL_MS && paging.brokenPasses === 0)}`);
     if (refused.count) console.log(`  refused or failed answers during the runs: ${refused.count}`);
   } finally {
-    await bare.stop();
-    await quorin.stop();
+    for (const server of servers.reverse()) await server.stop();
   }
 }

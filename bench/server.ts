@@ -1,5 +1,6 @@
-// The real server on a throw-away database for the benchmarks, and a bare Node
-// `http` handler on the same database to compare it with.
+// The real server on a throw-away database for the benchmarks, and what to
+// compare it with: a bare Node `http` handler on the same database, and plain
+// Fastify answering fixed bytes.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -104,4 +105,9 @@ export async function startServerWith(repoRoot: string, env: Record<string, stri
 /** The bare handler of bench/bare-server.ts, reading the database file at `database`. */
 export async function startBareServer(repoRoot: string, database: string): Promise<RunningServer> {
   return spawnServer(repoRoot, 'bench/bare-server.ts', { BENCH_DATABASE: database }, '', false);
+}
+
+/** Plain Fastify of bench/plain-fastify.ts, answering `answer` to every "course.listSchedule". */
+export async function startPlainFastify(repoRoot: string, answer: string): Promise<RunningServer> {
+  return spawnServer(repoRoot, 'bench/plain-fastify.ts', { BENCH_ANSWER: answer }, '', false);
 }

@@ -1,25 +1,37 @@
-// How a body schema and an answer type are attached to an endpoint name.
-import { Type, type TInteger, type TObject, type TOptional, type TProperties, type TSchema } from '@sinclair/typebox';
+// How a body schema and an answer schema are attached to an endpoint name.
+import { Type, type TArray, type TInteger, type TObject, type TOptional, type TProperties, type TSchema } from '@sinclair/typebox';
 import { MAX_INT } from './constants';
 
-export interface EndpointDef<B extends TSchema = TSchema, A = unknown, F extends object = object> {
+export interface EndpointDef<B extends TSchema = TSchema, A extends TSchema = TSchema, F extends TProperties = TProperties> {
   /** The JSON body the server accepts; fields it does not name are dropped before a handler sees the body. */
   body: B;
+  /**
+   * The answer's `data`. The server serialises the answer with it: a field it
+   * does not name is never sent, whatever a handler returns.
+   */
+  answer: A;
+  /** Fields the answer carries beside `status`, `msg`, `data` and `info` (a paged list's `has_more`); absent from a refusal. */
+  fields: F;
   /** False while the server answers the endpoint with "该功能暂未开放". */
   open: boolean;
-  /** Type only: the answer's `data`. */
-  readonly answer?: A;
-  /** Type only: fields the answer carries beside `status`, `msg`, `data` and `info` (a paged list's `has_more`). */
-  readonly fields?: F;
 }
 
 /**
- * An endpoint the server serves: its body schema and, as type arguments, its
- * answer's `data` and any fields the envelope carries beside it.
+ * An endpoint the server serves: the schema of its answer's `data` and of any
+ * fields the envelope carries beside it, then its body schema.
  */
-export function endpoint<A, F extends object = Record<never, never>>() {
-  return <B extends TSchema>(body: B): EndpointDef<B, A, F> => ({ body, open: true });
+export function endpoint<A extends TSchema, F extends TProperties = Record<never, never>>(answer: A, fields: F = {} as F) {
+  return <B extends TSchema>(body: B): EndpointDef<B, A, F> => ({ body, answer, fields, open: true });
 }
+
+/** The answer of an endpoint that answers nothing. */
+export const Nothing = Type.Null();
+/** The answer of an endpoint that writes a row: its id. */
+export const NewId = Type.Object({ id: Type.Integer() });
+/** A record, or null for none. */
+export const OrNull = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+/** The envelope field of a paged list: whether rows follow the last one of this page. */
+export const HasMore = { has_more: Type.Boolean() };
 
 /** What a paged list's answer carries beside its rows: whether rows follow the last one. */
 export interface PageFields {
@@ -40,8 +52,8 @@ export type PageProperties<C extends TProperties> = { [K in keyof C]: TOptional<
   page: TOptional<TInteger>;
 };
 
-export interface PagedEndpointDef<B extends TSchema = TSchema, Row = unknown, C extends TProperties = TProperties>
-  extends EndpointDef<B, Row[], PageFields> {
+export interface PagedEndpointDef<B extends TSchema = TSchema, Row extends TSchema = TSchema, C extends TProperties = TProperties>
+  extends EndpointDef<B, TArray<Row>, typeof HasMore> {
   /** The cursor's field names in keyset order (the sort key, the row id last) and the answer's cap. */
   page: { cursor: ReadonlyArray<keyof C & string>; maxRows: number };
 }
@@ -50,10 +62,10 @@ export interface PagedEndpointDef<B extends TSchema = TSchema, Row = unknown, C 
  * A paged list: the body's own fields and the page's (`pageBody`), an answer
  * of `Row`s with `has_more` in the envelope.
  */
-export function pagedEndpoint<Row>() {
+export function pagedEndpoint<Row extends TSchema>(row: Row) {
   return <P extends TProperties, C extends TProperties>(fields: P, spec: PageSpec<C>): PagedEndpointDef<TObject<P & PageProperties<C>>, Row, C> => {
     const body = Type.Object({ ...fields, ...pageBody(spec) } as P & PageProperties<C>);
-    return { ...endpoint<Row[], PageFields>()(body), page: { cursor: Object.keys(spec.cursor), maxRows: spec.maxRows } };
+    return { ...endpoint(Type.Array(row), HasMore)(body), page: { cursor: Object.keys(spec.cursor), maxRows: spec.maxRows } };
   };
 }
 
@@ -72,9 +84,9 @@ export const CursorDay = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' });
 
 const anyBody = Type.Record(Type.String(), Type.Unknown());
 
-/** An endpoint not offered yet: any body, an unknown answer. The issue that builds it gives it a schema. */
-export function notOpen(): EndpointDef<typeof anyBody, unknown> {
-  return { body: anyBody, open: false };
+/** An endpoint not offered yet: any body, an unknown answer. The issue that builds it gives it its schemas. */
+export function notOpen(): EndpointDef<typeof anyBody, typeof Nothing, Record<never, never>> {
+  return { body: anyBody, answer: Nothing, fields: {}, open: false };
 }
 
 /** A whole number within the database's range; `options` narrow it further. */

@@ -1,6 +1,6 @@
-// Every endpoint's body schema and answer type, keyed by its name. A new
+// Every endpoint's body and answer schemas, keyed by its name. A new
 // endpoint starts here (and in paths.ts).
-import type { Static } from '@sinclair/typebox';
+import type { Static, TObject } from '@sinclair/typebox';
 import type { EndpointName } from './paths';
 import type { EndpointDef, PagedEndpointDef } from './endpoint';
 import { login } from './bodies/login';
@@ -30,10 +30,10 @@ type Endpoints = typeof endpoints;
 export type BodyOf<N extends EndpointName> = Static<Endpoints[N]['body']>;
 
 /** The `data` of a successful answer of `N`. */
-export type AnswerOf<N extends EndpointName> = Exclude<Endpoints[N]['answer'], undefined>;
+export type AnswerOf<N extends EndpointName> = Static<Endpoints[N]['answer']>;
 
 /** Fields a successful answer of `N` carries beside `data`. */
-export type FieldsOf<N extends EndpointName> = Exclude<Endpoints[N]['fields'], undefined>;
+export type FieldsOf<N extends EndpointName> = Static<TObject<Endpoints[N]['fields']>>;
 
 /** The paged lists: a keyset body and `has_more` in the answer's envelope. */
 export type PagedName = { [N in EndpointName]: Endpoints[N] extends { page: object } ? N : never }[EndpointName];

@@ -1,5 +1,16 @@
-// Records as the server sends them. The app reads them defensively (a field
-// can be missing in an old answer), so its screens often take `Partial<>` of these.
+// Records as the server sends them, as schemas: the server serialises every
+// answer with its schema, so a field that is not named here never leaves it,
+// and a value of the wrong type fails loudly instead of being sent. The app
+// takes only the types; it reads them defensively (a field can be missing in
+// an old answer), so its screens often take `Partial<>` of these.
+import { Type, type Static } from '@sinclair/typebox';
+
+const Int = Type.Integer();
+/** A figure that can have a fraction (a rate, a length of time). */
+const Num = Type.Number();
+const Str = Type.String();
+/** An id, or empty for none. */
+const IntOrEmpty = Type.Union([Int, Type.Literal('')]);
 
 /** The answer envelope of every JSON endpoint (always HTTP 200). */
 export interface ResponseBody<T = unknown> {
@@ -13,532 +24,589 @@ export interface ResponseBody<T = unknown> {
 }
 
 /** The signed-in teacher, as "login.toLogin" returns it and the app stores it. */
-export interface UserRecord {
-  id: number;
-  sid?: string;
-  name: string;
-  phone: string;
-  head: string;
+export const UserRecord = Type.Object({
+  id: Int,
+  sid: Type.Optional(Str),
+  name: Str,
+  phone: Str,
+  head: Str,
   /** The current class; 0 when the teacher has none. */
-  class_id: number;
-  class_name: string;
-  grade: number | string;
-  school_id: number;
-  school_name: string;
-  first_login: number;
-}
+  class_id: Int,
+  class_name: Str,
+  grade: Type.Union([Int, Str]),
+  school_id: Int,
+  school_name: Str,
+  first_login: Int,
+});
+export type UserRecord = Static<typeof UserRecord>;
 
 /** One element of "course.listTask". */
-export interface TodoRecord {
-  id: number;
-  task_id: number;
-  pack_id: number;
-  task_type: number;
-  task_content: string;
-  short_name: string;
-  class_name: string;
-  task_date: string;
-  schedule_id: number;
-  state: number;
-  all_state: number;
-  rate: number;
-  reply_num: number;
-  task_total: number;
-}
+export const TodoRecord = Type.Object({
+  id: Int,
+  task_id: Int,
+  pack_id: Int,
+  task_type: Int,
+  task_content: Str,
+  short_name: Str,
+  class_name: Str,
+  task_date: Str,
+  schedule_id: Int,
+  state: Int,
+  all_state: Int,
+  rate: Int,
+  reply_num: Int,
+  task_total: Int,
+});
+export type TodoRecord = Static<typeof TodoRecord>;
 
 /** One element of "course.listSchedule": a lesson put into the schedule, or a note; a note has empty `task_id` and `pack_id`. */
-export interface ScheduleRecord {
-  id: number;
+export const ScheduleRecord = Type.Object({
+  id: Int,
   /** "yyyy-MM-dd" */
-  task_date: string;
-  task_type: number;
-  task_content: string;
-  task_id: number | '';
-  pack_id: number | '';
-  class_id: number;
-  class_name: string;
-}
+  task_date: Str,
+  task_type: Int,
+  task_content: Str,
+  task_id: IntOrEmpty,
+  pack_id: IntOrEmpty,
+  class_id: Int,
+  class_name: Str,
+});
+export type ScheduleRecord = Static<typeof ScheduleRecord>;
 
-export interface LessonRecord {
-  course_id: number;
-  name: string;
-  type: number;
-  no: number;
-}
+export const NamedFigure = Type.Object({
+  name: Str,
+  num: Num,
+});
+export type NamedFigure = Static<typeof NamedFigure>;
+
+export const MonthFigure = Type.Object({
+  month: Str,
+  len: Num,
+});
+export type MonthFigure = Static<typeof MonthFigure>;
+
+export const LessonRecord = Type.Object({
+  course_id: Int,
+  name: Str,
+  type: Int,
+  no: Int,
+});
+export type LessonRecord = Static<typeof LessonRecord>;
 
 /** A course as "course.courseInfo" answers it. */
-export interface CourseRecord {
-  id: number;
-  type: number;
-  name: string;
-  short_name: string;
-  logo: string;
-  note: string;
-  is_self: number;
-  course_num: number;
-  current_num: number;
+export const CourseRecord = Type.Object({
+  id: Int,
+  type: Int,
+  name: Str,
+  short_name: Str,
+  logo: Str,
+  note: Str,
+  is_self: Int,
+  course_num: Int,
+  current_num: Int,
   /** Address of the course's slide document, or of the learning video of a teacher-learning course. */
-  ppt: string;
-  pack_id: number;
-  pack: LessonRecord[];
+  ppt: Str,
+  pack_id: Int,
+  pack: Type.Array(LessonRecord),
   /** The course's figures, drawn as a rose chart on the to-do detail. */
-  radar: NamedFigure[];
-}
+  radar: Type.Array(NamedFigure),
+});
+export type CourseRecord = Static<typeof CourseRecord>;
 
 /** One element of "course.courseCenter" listing a course type. */
-export interface CourseSummary {
-  id: number;
-  name: string;
-  short_name: string;
-  logo: string;
+export const CourseSummary = Type.Object({
+  id: Int,
+  name: Str,
+  short_name: Str,
+  logo: Str,
   /** Lessons of the course. */
-  course_num: number;
+  course_num: Int,
   /** Teachers using it. */
-  listen_num: number;
+  listen_num: Int,
   /** 1 when the teacher has put the course (or one of its lessons) into the schedule. */
-  is_task: number;
+  is_task: Int,
   /** 0 when the course is not available to the teacher (shown locked). */
-  is_self: number;
-}
+  is_self: Int,
+});
+export type CourseSummary = Static<typeof CourseSummary>;
 
 /** One element of "course.courseCenter" searching by name, and of "common.getWebSearch". */
-export interface CourseSearchResult {
-  id: number;
-  name: string;
-  is_task: number;
+export const CourseSearchResult = Type.Object({
+  id: Int,
+  name: Str,
+  is_task: Int,
   /** CourseSearchModule: a course, or a lesson of a course. */
-  module: number;
+  module: Int,
   /** The course type of the course or lesson. */
-  type: number;
-}
+  type: Int,
+});
+export type CourseSearchResult = Static<typeof CourseSearchResult>;
 
 /** One element of "course.listDuty": a duty that a lesson gives to students. */
-export interface DutyRecord {
-  id: number;
-  name: string;
-}
+export const DutyRecord = Type.Object({
+  id: Int,
+  name: Str,
+});
+export type DutyRecord = Static<typeof DutyRecord>;
 
 /** A duty a student holds for a lesson. */
-export interface SeatDuty {
-  duty_id: number;
-  name: string;
-}
+export const SeatDuty = Type.Object({
+  duty_id: Int,
+  name: Str,
+});
+export type SeatDuty = Static<typeof SeatDuty>;
 
 /**
  * One element of "class.listCourseSeat": a seat of the class's grid with the
  * student at it and the duty the student holds for the lesson. A free seat, or
  * one whose student the filter leaves out, has an empty `student_id`.
  */
-export interface CourseSeatRecord {
+export const CourseSeatRecord = Type.Object({
   /** Column, from 1. */
-  x: number;
+  x: Int,
   /** Place within the column, from 1. */
-  y: number;
-  student_id: number | '';
-  name: string;
-  head: string;
+  y: Int,
+  student_id: IntOrEmpty,
+  name: Str,
+  head: Str,
   /** The duty the student holds for the lesson, first; empty when none. */
-  duty: SeatDuty[];
-}
+  duty: Type.Array(SeatDuty),
+});
+export type CourseSeatRecord = Static<typeof CourseSeatRecord>;
 
-export interface CourseTeamMember {
-  student_id: number;
-  student_name: string;
-}
+export const CourseTeamMember = Type.Object({
+  student_id: Int,
+  student_name: Str,
+});
+export type CourseTeamMember = Static<typeof CourseTeamMember>;
 
 /** One element of "course.listCourseTeam": a group of the class for one lesson, in the saved order. */
-export interface CourseTeamRecord {
-  id: number;
-  name: string;
-  student: CourseTeamMember[];
-}
-
-export interface NamedFigure {
-  name: string;
-  num: number;
-}
-
-export interface MonthFigure {
-  month: string;
-  len: number;
-}
+export const CourseTeamRecord = Type.Object({
+  id: Int,
+  name: Str,
+  student: Type.Array(CourseTeamMember),
+});
+export type CourseTeamRecord = Static<typeof CourseTeamRecord>;
 
 /** "teacher.teacherReport" */
-export interface TeacherReport {
-  class_num: number;
-  prepar_len: number;
-  student_num: number;
-  link_num: number;
-  grow_len: number;
-  task_all: number;
-  task_end: number;
-  character: NamedFigure[];
-  skill: NamedFigure[];
-  grow: MonthFigure[];
-}
+export const TeacherReport = Type.Object({
+  class_num: Int,
+  prepar_len: Int,
+  student_num: Int,
+  link_num: Int,
+  grow_len: Num,
+  task_all: Int,
+  task_end: Int,
+  character: Type.Array(NamedFigure),
+  skill: Type.Array(NamedFigure),
+  grow: Type.Array(MonthFigure),
+});
+export type TeacherReport = Static<typeof TeacherReport>;
 
 /** The `data` of the multipart upload answer. */
-export interface UploadedFile {
-  file_id: number;
-  file_url: string;
-}
+export const UploadedFile = Type.Object({
+  file_id: Int,
+  file_url: Str,
+});
+export type UploadedFile = Static<typeof UploadedFile>;
 
 /** One element of "class.listClass": a class the signed-in teacher teaches. */
-export interface ClassRecord {
-  id: number;
-  name: string;
+export const ClassRecord = Type.Object({
+  id: Int,
+  name: Str,
   /** School grade, 1 to 9 (GRADE_NAMES). */
-  grade: number;
+  grade: Int,
   /** Students in the class. */
-  num: number;
-}
+  num: Int,
+});
+export type ClassRecord = Static<typeof ClassRecord>;
 
 /** The class that is current after "class.delClass"; null when the teacher has none left. */
-export interface CurrentClass {
-  id: number;
-  name: string;
-  grade: number;
-}
+export const CurrentClass = Type.Object({
+  id: Int,
+  name: Str,
+  grade: Int,
+});
+export type CurrentClass = Static<typeof CurrentClass>;
 
 /** One value of the "common.getDict" answer. */
-export interface DictOption {
-  name: string;
-  value: number;
-}
+export const DictOption = Type.Object({
+  name: Str,
+  value: Int,
+});
+export type DictOption = Static<typeof DictOption>;
 
 /** "common.getDict": options keyed "1", "2", ... so that key order is the options' order. */
-export type DictAnswer = Record<string, DictOption>;
+export const DictAnswer = Type.Record(Type.String(), DictOption);
+export type DictAnswer = Static<typeof DictAnswer>;
 
-export interface ClassPhoto {
-  id: number;
-  url: string;
-}
+export const ClassPhoto = Type.Object({
+  id: Int,
+  url: Str,
+});
+export type ClassPhoto = Static<typeof ClassPhoto>;
 
 /** One day of the class album. */
-export interface PhotoDay {
+export const PhotoDay = Type.Object({
   /** "yyyy-MM-dd" */
-  photo_date: string;
-  list: ClassPhoto[];
-}
+  photo_date: Str,
+  list: Type.Array(ClassPhoto),
+});
+export type PhotoDay = Static<typeof PhotoDay>;
 
 /** "common.getBarCode": the address of a QR code picture (PNG). */
-export interface BarCode {
-  url: string;
-}
+export const BarCode = Type.Object({
+  url: Str,
+});
+export type BarCode = Static<typeof BarCode>;
 
 /** One element of "teacher.listTeacher": a colleague at the teacher's school. */
-export interface ColleagueRecord {
-  id: number;
-  name: string;
-  head: string;
-}
+export const ColleagueRecord = Type.Object({
+  id: Int,
+  name: Str,
+  head: Str,
+});
+export type ColleagueRecord = Static<typeof ColleagueRecord>;
 
-export interface SchoolRecord {
-  id: number;
-  name: string;
+export const SchoolRecord = Type.Object({
+  id: Int,
+  name: Str,
   /** The district the school is in; 0 when unknown. */
-  area_id: number;
-}
+  area_id: Int,
+});
+export type SchoolRecord = Static<typeof SchoolRecord>;
 
-export interface AreaRecord {
-  id: number;
-  name: string;
+export const AreaRecord = Type.Object({
+  id: Int,
+  name: Str,
   /** 0 for a province. */
-  parent_id: number;
-}
+  parent_id: Int,
+});
+export type AreaRecord = Static<typeof AreaRecord>;
 
 /** A student of a class, as "class.listStudent" answers it. */
-export interface StudentRecord {
-  id: number;
-  name: string;
+export const StudentRecord = Type.Object({
+  id: Int,
+  name: Str,
   /** Picture address; empty when the student has none. */
-  head: string;
-  nick: string;
+  head: Str,
+  nick: Str,
   /** "yyyy-MM-dd", or empty when not known. */
-  birthday: string;
+  birthday: Str,
   /** StudentGender. */
-  gender: number;
-}
+  gender: Int,
+});
+export type StudentRecord = Static<typeof StudentRecord>;
 
 /** A group of a class (the server calls groups teams). */
-export interface TeamRecord {
-  id: number;
-  name: string;
-}
+export const TeamRecord = Type.Object({
+  id: Int,
+  name: Str,
+});
+export type TeamRecord = Static<typeof TeamRecord>;
 
 /** A tag: a personal tag of students (type 1), or a filter of the course center. */
-export interface TagRecord {
-  id: number;
-  name: string;
+export const TagRecord = Type.Object({
+  id: Int,
+  name: Str,
   /** The row a filter tag is shown in; 0 for a personal tag. */
-  type_id: number;
-}
+  type_id: Int,
+});
+export type TagRecord = Static<typeof TagRecord>;
 
 /** One seat of a class's seat grid as stored: every seat of the grid, free ones with an empty `student_id`. */
-export interface StoredSeat {
-  student_id: number | '';
+export const StoredSeat = Type.Object({
+  student_id: IntOrEmpty,
   /** Column, from 1. */
-  x: number;
+  x: Int,
   /** Seat within the column, from 1. */
-  y: number;
+  y: Int,
   /** The seated student's name and picture; empty for a free seat. */
-  name: string;
-  head: string;
-}
+  name: Str,
+  head: Str,
+});
+export type StoredSeat = Static<typeof StoredSeat>;
 
 /** A family member bound to a student. */
-export interface ParentRecord {
-  id: number;
-  name: string;
+export const ParentRecord = Type.Object({
+  id: Int,
+  name: Str,
   /** "妈妈", "爸爸", ... */
-  relation: string;
-  phone: string;
-}
+  relation: Str,
+  phone: Str,
+});
+export type ParentRecord = Static<typeof ParentRecord>;
 
 /** "teacher.studentReport": one student's figures in one of the teacher's classes. */
-export interface StudentReport {
-  student_id: number;
-  name: string;
-  class_id: number;
+export const StudentReport = Type.Object({
+  student_id: Int,
+  name: Str,
+  class_id: Int,
   /** Lessons held in the class. */
-  class_num: number;
+  class_num: Int,
   /** The class's to-dos, and those finished. */
-  task_all: number;
-  task_end: number;
+  task_all: Int,
+  task_end: Int,
   /** The groups and personal tags the student has in the class. */
-  teams: TeamRecord[];
-  tags: TagRecord[];
+  teams: Type.Array(TeamRecord),
+  tags: Type.Array(TagRecord),
   /** Families bound to the student. */
-  parent_num: number;
-}
+  parent_num: Int,
+});
+export type StudentReport = Static<typeof StudentReport>;
 
 /** One communication sent to the families of a class: an element of "teacher.listLinkByTeam". */
-export interface LinkRecord {
+export const LinkRecord = Type.Object({
   /** Key by which the list opens the detail; the link's own id, so no two records share it. */
-  data_id: number;
+  data_id: Int,
   /** One of LinkKind. */
-  type: number;
+  type: Int,
   /** The recipients: students' names, and groups' names with "组", joined with ",". */
-  task_area: string;
+  task_area: Str,
   /** A notification's message; for the other kinds the line under the entry (the course's or questionnaire's name). */
-  content: string;
+  content: Str,
   /** "yyyy-MM-dd HH:mm:ss", local time. */
-  create_time: string;
+  create_time: Str,
   /** Families that replied. */
-  reply_num: number;
+  reply_num: Int,
   /** Students asked. */
-  task_total: number;
-  id: number;
+  task_total: Int,
+  id: Int,
   /** The to-do whose replies "class.replyCount" counts (parent letters and questionnaires); 0 for none. */
-  task_id: number;
+  task_id: Int,
   /** The lesson whose letter "course.viewLetter" shows (parent letters), or the shared course; 0 for none. */
-  task_data_id: number;
-}
+  task_data_id: Int,
+});
+export type LinkRecord = Static<typeof LinkRecord>;
 
 /** "teacher.listLink": a communication of any of the teacher's classes. */
-export interface TeacherLinkRecord extends LinkRecord {
-  class_id: number;
-  class_name: string;
-}
+export const TeacherLinkRecord = Type.Object({
+  ...LinkRecord.properties,
+  class_id: Int,
+  class_name: Str,
+});
+export type TeacherLinkRecord = Static<typeof TeacherLinkRecord>;
 
-export interface ReplyOption {
-  select_id: number;
-  select_name: string;
+export const ReplyOption = Type.Object({
+  select_id: Int,
+  select_name: Str,
   /** Students who chose it. */
-  select_num: number;
-}
+  select_num: Int,
+});
+export type ReplyOption = Static<typeof ReplyOption>;
 
 /** One answer row: a choice question has one row per chosen option. */
-export interface ReplyAnswer {
-  student_id: number;
-  student_name: string;
+export const ReplyAnswer = Type.Object({
+  student_id: Int,
+  student_name: Str,
   /** The chosen option; 0 for an open answer. */
-  select_id: number;
+  select_id: Int,
   /** An open answer's text. */
-  content: string;
-}
+  content: Str,
+});
+export type ReplyAnswer = Static<typeof ReplyAnswer>;
 
 /** One item of a questionnaire with its replies: an element of "class.replyCount". */
-export interface ReplyEntry {
+export const ReplyEntry = Type.Object({
   /** One of QuestionType. */
-  problem_type: number;
-  problem_name: string;
-  select: ReplyOption[];
+  problem_type: Int,
+  problem_name: Str,
+  select: Type.Array(ReplyOption),
   /** Students who answered this item. */
-  reply_num: number;
+  reply_num: Int,
   /** 1 for an anonymous questionnaire, whose answers come without names (`info` empty). */
-  anonymous: number;
-  info: ReplyAnswer[];
-}
+  anonymous: Int,
+  info: Type.Array(ReplyAnswer),
+});
+export type ReplyEntry = Static<typeof ReplyEntry>;
 
 /** A family-course item of a parent letter. */
-export interface LetterCourseItem {
+export const LetterCourseItem = Type.Object({
   /** Picture path below the media origin. */
-  logo: string;
+  logo: Str,
   /** Video address. */
-  ppt: string;
-  note: string;
-}
+  ppt: Str,
+  note: Str,
+});
+export type LetterCourseItem = Static<typeof LetterCourseItem>;
 
 /** "course.viewLetter": a lesson's parent letter. */
-export interface ParentLetter {
-  course_name: string;
+export const ParentLetter = Type.Object({
+  course_name: Str,
   /** Rich text. */
-  content: string;
-  course: LetterCourseItem[];
-}
+  content: Str,
+  course: Type.Array(LetterCourseItem),
+});
+export type ParentLetter = Static<typeof ParentLetter>;
 
-export interface SharedCourseVideo {
-  title: string;
-  note: string;
-  url: string;
+export const SharedCourseVideo = Type.Object({
+  title: Str,
+  note: Str,
+  url: Str,
   /** Families who watched it. */
-  reply_num: number;
-}
+  reply_num: Int,
+});
+export type SharedCourseVideo = Static<typeof SharedCourseVideo>;
 
 /** "course.linkCourseInfo": a family course shared with the families. */
-export interface SharedCourse {
-  note: string;
-  logo: string;
-  task_total: number;
-  attach: SharedCourseVideo[];
-}
+export const SharedCourse = Type.Object({
+  note: Str,
+  logo: Str,
+  task_total: Int,
+  attach: Type.Array(SharedCourseVideo),
+});
+export type SharedCourse = Static<typeof SharedCourse>;
 
 /** An element of "class.questLib". */
-export interface QuestTemplate {
-  id: number;
-  name: string;
+export const QuestTemplate = Type.Object({
+  id: Int,
+  name: Str,
   /** One of QuestLibType. */
-  type: number;
-}
+  type: Int,
+});
+export type QuestTemplate = Static<typeof QuestTemplate>;
 
 /** A question (or the body text, type 4) as a questionnaire holds it. */
-export interface QuestionRecord {
-  name: string;
+export const QuestionRecord = Type.Object({
+  name: Str,
   /** One of QuestionType. */
-  type: number;
-  must: number;
-  select_max: number;
+  type: Int,
+  must: Int,
+  select_max: Int,
   /** The options of a choice question. */
-  item?: Array<{ name: string }>;
-}
+  item: Type.Optional(Type.Array(Type.Object({ name: Str }))),
+});
+export type QuestionRecord = Static<typeof QuestionRecord>;
 
 /** "class.viewQuest": a template with its items, the body text first. */
-export interface QuestView {
-  quest_name: string;
-  problem: QuestionRecord[];
-}
+export const QuestView = Type.Object({
+  quest_name: Str,
+  problem: Type.Array(QuestionRecord),
+});
+export type QuestView = Static<typeof QuestView>;
 
 /** "class.viewLinkQuest": a questionnaire that was sent. */
-export interface SentQuestView extends QuestView {
-  anonymous: number;
+export const SentQuestView = Type.Object({
+  ...QuestView.properties,
+  anonymous: Int,
   /** "yyyy-MM-dd HH:mm:ss", or empty when it stays open. */
-  end_time: string;
-  send_time: string;
-}
+  end_time: Str,
+  send_time: Str,
+});
+export type SentQuestView = Static<typeof SentQuestView>;
 
 /** An element of "class.listQuest": a questionnaire sent to a class. */
-export interface QuestSummary {
-  id: number;
-  title: string;
-  create_time: string;
-  end_time: string;
-  anonymous: number;
+export const QuestSummary = Type.Object({
+  id: Int,
+  title: Str,
+  create_time: Str,
+  end_time: Str,
+  anonymous: Int,
   /** Its to-do, by which "class.replyCount" counts the replies. */
-  task_id: number;
+  task_id: Int,
   /** Its communication. */
-  link_id: number;
-  reply_num: number;
-  task_total: number;
-}
+  link_id: Int,
+  reply_num: Int,
+  task_total: Int,
+});
+export type QuestSummary = Static<typeof QuestSummary>;
 
 /** One item of one family's reply. */
-export interface AnsweredItem {
-  problem_type: number;
-  problem_name: string;
-  select: Array<{ select_id: number; select_name: string }>;
+export const AnsweredItem = Type.Object({
+  problem_type: Int,
+  problem_name: Str,
+  select: Type.Array(Type.Object({ select_id: Int, select_name: Str })),
   /** The options the family chose, in the options' order. */
-  select_ids: number[];
-  content: string;
-}
+  select_ids: Type.Array(Int),
+  content: Str,
+});
+export type AnsweredItem = Static<typeof AnsweredItem>;
 
 /** "class.answerInfo": what one student's family answered. */
-export interface StudentAnswers {
-  student_id: number;
-  student_name: string;
-  create_time: string;
-  problem: AnsweredItem[];
-}
+export const StudentAnswers = Type.Object({
+  student_id: Int,
+  student_name: Str,
+  create_time: Str,
+  problem: Type.Array(AnsweredItem),
+});
+export type StudentAnswers = Static<typeof StudentAnswers>;
 
 /** "class.viewStudentLetter": a parent letter as one student's family received it, with their reply. */
-export interface StudentLetter extends ParentLetter {
-  student_id: number;
-  student_name: string;
+export const StudentLetter = Type.Object({
+  ...ParentLetter.properties,
+  student_id: Int,
+  student_name: Str,
   /** Null until the family replied. */
-  reply: StudentAnswers | null;
-}
+  reply: Type.Union([StudentAnswers, Type.Null()]),
+});
+export type StudentLetter = Static<typeof StudentLetter>;
 
 /** Element 0 of "course.listCourse": a lesson (or a course) as the lesson pages show it. */
-export interface ListedCourse {
-  id: number;
-  name: string;
-  short_name: string;
-  type: number;
+export const ListedCourse = Type.Object({
+  id: Int,
+  name: Str,
+  short_name: Str,
+  type: Int,
   /** Address of the slide document, shown through the document-preview service; empty when there is none. */
-  ppt: string;
+  ppt: Str,
   /** The course the lesson belongs to; 0 for a course. */
-  pack_id: number;
-}
+  pack_id: Int,
+});
+export type ListedCourse = Static<typeof ListedCourse>;
 
 /** One entry of a lesson's outline ("course.courseNode"), in outline order: a child comes after its parent. */
-export interface CourseNode {
-  id: number;
+export const CourseNode = Type.Object({
+  id: Int,
   /** 0 for a top-level node. */
-  parent_id: number;
-  name: string;
+  parent_id: Int,
+  name: Str,
   /** The slide page the node starts at, from 1; absent when the node has none. */
-  cur_page?: number;
+  cur_page: Type.Optional(Int),
   /** 1 when the node's children are not shown. */
-  isHidden: number;
-}
+  isHidden: Int,
+});
+export type CourseNode = Static<typeof CourseNode>;
 
 /** A teaching plan note of one slide page ("course.prepare"). */
-export interface PrepareNote {
-  id: number;
-  title: string;
+export const PrepareNote = Type.Object({
+  id: Int,
+  title: Str,
   /** Rich text (HTML). */
-  content: string;
+  content: Str,
   /** The slide page, from 1. */
-  page: number;
+  page: Int,
   /**
    * For a note another teacher shares with every teacher of the lesson: the
    * note's own id, so that an edit makes a personal copy of it; 0 for the
    * teacher's own notes (personal copies included).
    */
-  old_id: number;
+  old_id: Int,
   /** Who wrote the note. */
-  teacher_id: number;
+  teacher_id: Int,
   /** 1 for the teacher's own notes. */
-  isEdit: number;
-}
+  isEdit: Int,
+});
+export type PrepareNote = Static<typeof PrepareNote>;
 
 /** A resource of one slide page: a picture, a video, a link or a text (ResourceType). */
-export interface LessonResource {
-  id: number;
-  type: number;
+export const LessonResource = Type.Object({
+  id: Int,
+  type: Int,
   /** The link's address or the text (HTML); empty for pictures and videos. */
-  content: string;
+  content: Str,
   /** The uploaded file of a picture or video; empty otherwise. */
-  file_id: number | '';
+  file_id: IntOrEmpty,
   /** Address of that file; empty otherwise. */
-  url: string;
-  teacher_id: number;
-  course_id: number;
-  page: number;
-}
+  url: Str,
+  teacher_id: Int,
+  course_id: Int,
+  page: Int,
+});
+export type LessonResource = Static<typeof LessonResource>;
 
 /** "course.prepare": what the teacher has for one slide page of a lesson. */
-export interface PreparePage {
-  prepare: PrepareNote[];
-  attach: LessonResource[];
-}
+export const PreparePage = Type.Object({
+  prepare: Type.Array(PrepareNote),
+  attach: Type.Array(LessonResource),
+});
+export type PreparePage = Static<typeof PreparePage>;

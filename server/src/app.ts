@@ -80,13 +80,17 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     app.decorate('storage', storage);
     await installDatabase(app, config, storage, { database: options.database, seed: options.seed });
     await sweepAtStart(app, config.strayFileGraceS * 1000);
-    await app.register(compress, { global: true, threshold: 1024 });
-    await app.register(multipart, { limits: { fileSize: Math.floor(config.uploadLimitMb * 1024 * 1024), files: 1 } });
+    // Answers only: the app never compresses what it sends, so no route needs a decompressing hook.
+    await app.register(compress, { global: true, globalDecompression: false, threshold: 1024 });
     // For reply.sendFile, which the app pages call with a root of their own.
     await app.register(fastifyStatic, { root: config.dataDir, serve: false });
 
     registerApiRoutes(app, options.handlers ?? handlers);
-    registerFileRoutes(app);
+    // The upload parser and its hooks (two for every request) only where files are: the JSON endpoints never see them.
+    await app.register(async (files) => {
+      await files.register(multipart, { limits: { fileSize: Math.floor(config.uploadLimitMb * 1024 * 1024), files: 1 } });
+      registerFileRoutes(files);
+    });
     registerWebViewWrapper(app);
     registerAppPages(app, config);
 

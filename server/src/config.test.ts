@@ -3,9 +3,9 @@ import { loadConfig } from './config';
 
 describe('the database settings', () => {
   it.each([
-    [{}, { databaseUrl: '', databasePoolSize: 10 }],
+    [{}, { databaseUrl: '', databasePoolSize: 20 }],
     [{ DATABASE_URL: ' postgres://u@db:5432/quorin ', DATABASE_POOL_SIZE: '25' }, { databaseUrl: 'postgres://u@db:5432/quorin', databasePoolSize: 25 }],
-    [{ DATABASE_URL: 'postgresql://u@db/quorin' }, { databaseUrl: 'postgresql://u@db/quorin', databasePoolSize: 10 }],
+    [{ DATABASE_URL: 'postgresql://u@db/quorin' }, { databaseUrl: 'postgresql://u@db/quorin', databasePoolSize: 20 }],
   ])('read %j', (env, expected) => {
     expect(loadConfig(env)).toMatchObject(expected);
   });

@@ -39,6 +39,12 @@ export interface ServerConfig {
   previewPort: number;
   /** Absolute origin of that stand-in as browsers reach it; empty: the app's host name with previewPort. */
   previewOrigin: string;
+  /**
+   * Every answer is checked against its contract schema before it is
+   * serialised, and one that does not fit is refused as "服务异常" (tests: the
+   * serializer would coerce it silently).
+   */
+  checkAnswers: boolean;
 }
 
 function positiveNumber(raw: string | undefined, fallback: number, name: string): number {
@@ -111,5 +117,6 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     smsCodesPerDay: positiveInteger(env.SMS_CODES_PER_DAY, 10, 'SMS_CODES_PER_DAY'),
     previewPort: positiveInteger(env.PREVIEW_PORT, 8081, 'PREVIEW_PORT'),
     previewOrigin: origin(env.PREVIEW_ORIGIN, 'PREVIEW_ORIGIN'),
+    checkAnswers: env.CHECK_ANSWERS?.trim() === '1',
   };
 }

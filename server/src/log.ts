@@ -30,6 +30,8 @@ export function pathOf(url: string): string {
 
 /** The one line of an answered request; an error is the answer's own stream breaking off (the client left, say). */
 export function logAnswer(request: FastifyRequest, reply: FastifyReply, error?: Error | null): void {
+  // Most answers are logged at info: below it (LOG_LEVEL=warn) the line is not even made.
+  if (!error && (request.log as { isLevelEnabled?(level: string): boolean }).isLevelEnabled?.('info') === false) return;
   const url = pathOf(request.url);
   const ms = Math.round(reply.elapsedTime * 10) / 10;
   const line = { method: request.method, url, status: reply.statusCode, ms };

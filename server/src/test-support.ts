@@ -106,7 +106,7 @@ async function start(options: BuildOptions, database: TestDatabase): Promise<Tes
       sms: sender,
       ...options,
       env: {},
-      config: { dataDir, demoPassword: DEMO_PASSWORD, appDist: path.join(dataDir, 'no-dist'), ...options.config },
+      config: { dataDir, demoPassword: DEMO_PASSWORD, appDist: path.join(dataDir, 'no-dist'), checkAnswers: true, ...options.config },
     });
   } catch (error) {
     rmSync(dataDir, { recursive: true, force: true });

@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
-import { CursorDay, endpoint, Int, Id, Ignored, LooseId, pagedEndpoint, Text } from '../endpoint';
-import type {
+import { CursorDay, endpoint, Id, Ignored, Int, LooseId, NewId, Nothing, OrNull, pagedEndpoint, Text } from '../endpoint';
+import {
   ClassRecord,
   CourseSeatRecord,
   CurrentClass,
@@ -39,14 +39,14 @@ const Flag = Type.Optional(Type.Union([Int(), Type.Boolean()]));
 const Code = Text(16);
 
 export const classEndpoints = {
-  'class.listClass': endpoint<ClassRecord[]>()(Type.Object({ teacher_id: Ignored, school_id: Ignored })),
-  'class.delClass': endpoint<CurrentClass | null>()(
+  'class.listClass': endpoint(Type.Array(ClassRecord))(Type.Object({ teacher_id: Ignored, school_id: Ignored })),
+  'class.delClass': endpoint(OrNull(CurrentClass))(
     // `phone` must be the teacher's own and `valid_code` the code last sent to it (SmsCodeType.ownPhone).
     Type.Object({ id: Id, teacher_id: Ignored, phone: Text(32), valid_code: Code }),
   ),
   /** `id` is the teacher's id, which the session already names. */
-  'class.changeClass': endpoint<null>()(Type.Object({ id: Ignored, class_id: Id })),
-  'class.editClass': endpoint<{ id: number }>()(
+  'class.changeClass': endpoint(Nothing)(Type.Object({ id: Ignored, class_id: Id })),
+  'class.editClass': endpoint(NewId)(
     Type.Object({
       /** Empty for a new class: then `phone` and `valid_code` are checked as for a deletion. */
       id: Type.Optional(LooseId),
@@ -59,31 +59,27 @@ export const classEndpoints = {
       grade: LooseId,
     }),
   ),
-  /**
-   * The album by day, newest day first and newest first within a day, after
-   * the `photo_date` and `id` of the last photo seen; a day can continue on the next page.
-   */
-  'class.listClassPhoto': pagedEndpoint<PhotoDay>()(
+  'class.listClassPhoto': pagedEndpoint(PhotoDay)(
     { class_id: LooseId },
     { cursor: { after_date: CursorDay, after_id: Id }, maxRows: MAX_PHOTO_ROWS },
   ),
-  'class.addClassPhoto': endpoint<{ id: number }>()(Type.Object({ class_id: LooseId, file_id: Id })),
+  'class.addClassPhoto': endpoint(NewId)(Type.Object({ class_id: LooseId, file_id: Id })),
   /** `file_ids`: the ids of album photos joined with ",". */
-  'class.delClassPhoto': endpoint<null>()(Type.Object({ file_ids: Text(20000) })),
+  'class.delClassPhoto': endpoint(Nothing)(Type.Object({ file_ids: Text(20000) })),
   /** The groups of the class by name (`name` a part of it), or with `student_id` the groups that student is in. */
-  'class.listTeam': endpoint<TeamRecord[]>()(Type.Object({ class_id: LooseId, name: Search, student_id: Type.Optional(LooseId) })),
+  'class.listTeam': endpoint(Type.Array(TeamRecord))(Type.Object({ class_id: LooseId, name: Search, student_id: Type.Optional(LooseId) })),
   /** A new group without `id`; with one, the group renamed. Answers the group's id. */
-  'class.editTeam': endpoint<{ id: number }>()(Type.Object({ id: Type.Optional(LooseId), class_id: LooseId, name: Text(64) })),
-  'class.delTeamStudent': endpoint<null>()(Type.Object({ class_id: LooseId, student_id: LooseId, team_id: LooseId })),
+  'class.editTeam': endpoint(NewId)(Type.Object({ id: Type.Optional(LooseId), class_id: LooseId, name: Text(64) })),
+  'class.delTeamStudent': endpoint(Nothing)(Type.Object({ class_id: LooseId, student_id: LooseId, team_id: LooseId })),
   /** The members of one group. */
-  'class.teamStudent': endpoint<StudentRecord[]>()(Type.Object({ team_id: LooseId })),
+  'class.teamStudent': endpoint(Type.Array(StudentRecord))(Type.Object({ team_id: LooseId })),
   /** Replaces the group's members; every one must be a student of the group's class. */
-  'class.saveTeamStudent': endpoint<null>()(Type.Object({ team_id: LooseId, student_ids: IdList })),
-  'class.delTeam': endpoint<null>()(Type.Object({ team_id: LooseId })),
+  'class.saveTeamStudent': endpoint(Nothing)(Type.Object({ team_id: LooseId, student_ids: IdList })),
+  'class.delTeam': endpoint(Nothing)(Type.Object({ team_id: LooseId })),
   /** The students of the class, of one group of it (`team_id`), whose name holds `student_name`. */
-  'class.listStudent': endpoint<StudentRecord[]>()(Type.Object({ class_id: LooseId, team_id: Type.Optional(LooseId), student_name: Search })),
+  'class.listStudent': endpoint(Type.Array(StudentRecord))(Type.Object({ class_id: LooseId, team_id: Type.Optional(LooseId), student_name: Search })),
   /** Changes what is given of a student of the class; `head` is a picture the teacher uploaded, or empty for none. */
-  'class.editStudent': endpoint<StudentRecord>()(
+  'class.editStudent': endpoint(StudentRecord)(
     Type.Object({
       class_id: LooseId,
       student_id: LooseId,
@@ -95,27 +91,27 @@ export const classEndpoints = {
     }),
   ),
   /** The student leaves the class, and with it the class's groups, tags and seat. */
-  'class.delClassStudent': endpoint<null>()(Type.Object({ class_id: LooseId, student_id: LooseId })),
+  'class.delClassStudent': endpoint(Nothing)(Type.Object({ class_id: LooseId, student_id: LooseId })),
   /** One student of the class. */
-  'class.classStudent': endpoint<StudentRecord>()(Type.Object({ class_id: LooseId, student_id: LooseId })),
+  'class.classStudent': endpoint(StudentRecord)(Type.Object({ class_id: LooseId, student_id: LooseId })),
   /** The families bound to a student of one of the teacher's classes. */
-  'class.listParent': endpoint<ParentRecord[]>()(Type.Object({ student_id: LooseId, class_id: Type.Optional(LooseId) })),
-  'class.replyCount': endpoint<ReplyEntry[]>()(Type.Object(Replies)),
-  /** The questionnaires sent to a class, newest first, after the questionnaire `after_id`. */
-  'class.listQuest': pagedEndpoint<QuestSummary>()({ class_id: LooseId }, { cursor: { after_id: Id }, maxRows: MAX_QUEST_ROWS }),
+  'class.listParent': endpoint(Type.Array(ParentRecord))(Type.Object({ student_id: LooseId, class_id: Type.Optional(LooseId) })),
+  'class.replyCount': endpoint(Type.Array(ReplyEntry))(Type.Object(Replies)),
+  /** The questionnaires sent to a class, newest first: up to `limit` after `after_id`. */
+  'class.listQuest': pagedEndpoint(QuestSummary)({ class_id: LooseId }, { cursor: { after_id: Id }, maxRows: MAX_QUEST_ROWS }),
   /** One student's reply; null while the family has not replied. Refused for an anonymous questionnaire. */
-  'class.answerInfo': endpoint<StudentAnswers | null>()(Type.Object({ ...Replies, student_id: Id })),
+  'class.answerInfo': endpoint(OrNull(StudentAnswers))(Type.Object({ ...Replies, student_id: Id })),
   /** A parent letter (`team_link_id`, its communication) as one of its students' families received it. */
-  'class.viewStudentLetter': endpoint<StudentLetter>()(Type.Object({ team_link_id: Id, student_id: Id })),
+  'class.viewStudentLetter': endpoint(StudentLetter)(Type.Object({ team_link_id: Id, student_id: Id })),
   /** The questionnaire of a communication (`team_link_id`). */
-  'class.viewLinkQuest': endpoint<SentQuestView>()(Type.Object({ team_link_id: Id })),
+  'class.viewLinkQuest': endpoint(SentQuestView)(Type.Object({ team_link_id: Id })),
   /** A template of the question library: a preset or one of the teacher's own. */
-  'class.viewQuest': endpoint<QuestView>()(Type.Object({ quest_id: Id })),
+  'class.viewQuest': endpoint(QuestView)(Type.Object({ quest_id: Id })),
   /** `seat`: the whole grid as JSON text, `[{ student_id, x, y }]` column by column, free seats with an empty `student_id`. */
-  'class.setClassSeat': endpoint<null>()(Type.Object({ class_id: LooseId, seat: Text(20000) })),
-  'class.listClassSeat': endpoint<StoredSeat[]>()(Type.Object({ class_id: LooseId })),
+  'class.setClassSeat': endpoint(Nothing)(Type.Object({ class_id: LooseId, seat: Text(20000) })),
+  'class.listClassSeat': endpoint(Type.Array(StoredSeat))(Type.Object({ class_id: LooseId })),
   /** The seat grid of the class for a lesson, each seated student with the duty held; `query_type` narrows to boys or girls. */
-  'class.listCourseSeat': endpoint<CourseSeatRecord[]>()(
+  'class.listCourseSeat': endpoint(Type.Array(CourseSeatRecord))(
     Type.Object({
       class_id: LooseId,
       course_id: Id,
@@ -124,16 +120,16 @@ export const classEndpoints = {
     }),
   ),
   /** The class's own text of a lesson's parent letter (rich text); "course.viewLetter" then shows it for that class. */
-  'class.letterSave': endpoint<ParentLetter>()(Type.Object({ course_id: Id, class_id: LooseId, content: Text(20000) })),
-  'class.questLib': endpoint<QuestTemplate[]>()(Type.Object({ teacher_id: Ignored })),
+  'class.letterSave': endpoint(ParentLetter)(Type.Object({ course_id: Id, class_id: LooseId, content: Text(20000) })),
+  'class.questLib': endpoint(Type.Array(QuestTemplate))(Type.Object({ teacher_id: Ignored })),
   /** Only the teacher's own templates. */
-  'class.delQuest': endpoint<null>()(Type.Object({ quest_id: Id })),
+  'class.delQuest': endpoint(Nothing)(Type.Object({ quest_id: Id })),
   /**
    * Sends a questionnaire to students and groups of the class: `problem` is the
    * JSON text of its items (the body text, type 4, first when there is one).
    * With `is_template` it is also kept as one of the teacher's templates.
    */
-  'class.publishQuest': endpoint<{ id: number }>()(
+  'class.publishQuest': endpoint(NewId)(
     Type.Object({
       title: Text(200),
       teacher_id: Ignored,
@@ -150,14 +146,14 @@ export const classEndpoints = {
     }),
   ),
   /** The personal tags that every one of `student_ids` has in the class. */
-  'class.listCommonTag': endpoint<TagRecord[]>()(Type.Object({ class_id: LooseId, student_ids: IdList })),
+  'class.listCommonTag': endpoint(Type.Array(TagRecord))(Type.Object({ class_id: LooseId, student_ids: IdList })),
   /** The tags of one type; for personal tags with `student_id` and `class_id`, those the student has in the class. */
-  'class.listTag': endpoint<TagRecord[]>()(
+  'class.listTag': endpoint(Type.Array(TagRecord))(
     Type.Object({ tag_type: LooseId, student_id: Type.Optional(LooseId), class_id: Type.Optional(LooseId), teacher_id: Ignored }),
   ),
   /** Gives one personal tag to students of the class (a tag they have already stays). */
-  'class.tagStudent': endpoint<null>()(Type.Object({ class_id: LooseId, tag_id: LooseId, student_ids: IdList })),
+  'class.tagStudent': endpoint(Nothing)(Type.Object({ class_id: LooseId, tag_id: LooseId, student_ids: IdList })),
   /** Replaces a student's personal tags in the class with `tag_id` (ids joined with ","; empty for none). */
-  'class.saveTagStudent': endpoint<null>()(Type.Object({ class_id: LooseId, student_id: LooseId, tag_id: IdList })),
-  'class.delTagStudent': endpoint<null>()(Type.Object({ class_id: LooseId, student_id: LooseId, tag_id: LooseId })),
+  'class.saveTagStudent': endpoint(Nothing)(Type.Object({ class_id: LooseId, student_id: LooseId, tag_id: IdList })),
+  'class.delTagStudent': endpoint(Nothing)(Type.Object({ class_id: LooseId, student_id: LooseId, tag_id: LooseId })),
 };

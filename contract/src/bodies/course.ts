@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
-import { CursorDay, endpoint, Int, Id, Ignored, LooseId, pagedEndpoint, Text } from '../endpoint';
-import type { CourseRecord, CourseSearchResult, CourseSummary, CourseTeamRecord, DutyRecord, ParentLetter, ScheduleRecord, SharedCourse, TodoRecord } from '../records';
+import { CursorDay, endpoint, Id, Ignored, Int, LooseId, NewId, Nothing, OrNull, pagedEndpoint, Text } from '../endpoint';
+import { CourseRecord, CourseSearchResult, CourseSummary, CourseTeamRecord, DutyRecord, ParentLetter, ScheduleRecord, SharedCourse, TodoRecord } from '../records';
 import { CourseLimits, MAX_TASK_ROWS } from '../constants';
 import { lesson } from './lesson';
 
@@ -10,17 +10,17 @@ const Day = Text(10);
 export const course = {
   ...lesson,
   /** The duties a lesson (`course_id`) gives to students. */
-  'course.listDuty': endpoint<DutyRecord[]>()(Type.Object({ course_id: Id })),
+  'course.listDuty': endpoint(Type.Array(DutyRecord))(Type.Object({ course_id: Id })),
   /** Gives the duty to the students of the class (`student_ids` joined with ","); each holds one duty per lesson. */
-  'course.saveDutyStudent': endpoint<null>()(Type.Object({ duty_id: Id, class_id: LooseId, student_ids: Text(20000) })),
+  'course.saveDutyStudent': endpoint(Nothing)(Type.Object({ duty_id: Id, class_id: LooseId, student_ids: Text(20000) })),
   /** Ends the collection of a to-do's replies (`task_id`, the to-do): it is finished, and families can no longer reply. */
-  'course.sendEnd': endpoint<null>()(Type.Object({ task_id: Id })),
+  'course.sendEnd': endpoint(Nothing)(Type.Object({ task_id: Id })),
   /**
    * With `course_name` (even empty): the courses and lessons available to the
    * teacher whose name holds the text. Otherwise the courses of `course_type`
    * that carry every tag of `tag_id` (ids joined with ",").
    */
-  'course.courseCenter': endpoint<CourseSummary[] | CourseSearchResult[]>()(
+  'course.courseCenter': endpoint(Type.Union([Type.Array(CourseSummary), Type.Array(CourseSearchResult)]))(
     Type.Object({
       teacher_id: Ignored,
       class_id: Ignored,
@@ -30,15 +30,15 @@ export const course = {
     }),
   ),
   /** A lesson's parent letter, as `class_id` (one of the teacher's classes, or none) has it; null when the lesson has none. */
-  'course.viewLetter': endpoint<ParentLetter | null>()(Type.Object({ course_id: Id, class_id: Type.Optional(LooseId) })),
-  'course.courseInfo': endpoint<CourseRecord>()(Type.Object({ course_id: Id })),
+  'course.viewLetter': endpoint(OrNull(ParentLetter))(Type.Object({ course_id: Id, class_id: Type.Optional(LooseId) })),
+  'course.courseInfo': endpoint(CourseRecord)(Type.Object({ course_id: Id })),
   /** A shared family course by its communication (`team_link_id`). */
-  'course.linkCourseInfo': endpoint<SharedCourse>()(Type.Object({ team_link_id: Id })),
-  'course.listSchedule': endpoint<ScheduleRecord[]>()(
+  'course.linkCourseInfo': endpoint(SharedCourse)(Type.Object({ team_link_id: Id })),
+  'course.listSchedule': endpoint(Type.Array(ScheduleRecord))(
     // Both days included.
     Type.Object({ teacher_id: Ignored, begin_date: Day, end_date: Day }),
   ),
-  'course.addSchedule': endpoint<{ id: number }>()(
+  'course.addSchedule': endpoint(NewId)(
     Type.Object({
       teacher_id: Ignored,
       task_date: Day,
@@ -53,10 +53,9 @@ export const course = {
       current_num: Ignored,
     }),
   ),
-  'course.delSchedule': endpoint<null>()(Type.Object({ id: Id })),
-  'course.editNote': endpoint<null>()(Type.Object({ id: Id, content: Type.Optional(Type.String({ maxLength: 1000 })) })),
-  /** The open list soonest first, the finished one latest first; after the `task_date` and `id` of the last record seen. */
-  'course.listTask': pagedEndpoint<TodoRecord>()(
+  'course.delSchedule': endpoint(Nothing)(Type.Object({ id: Id })),
+  'course.editNote': endpoint(Nothing)(Type.Object({ id: Id, content: Type.Optional(Type.String({ maxLength: 1000 })) })),
+  'course.listTask': pagedEndpoint(TodoRecord)(
     {
       teacher_id: Ignored,
       /** One of TodoListType; the open list when absent. */
@@ -65,16 +64,16 @@ export const course = {
     { cursor: { after_date: CursorDay, after_id: Id }, maxRows: MAX_TASK_ROWS },
   ),
   /** Answers nothing: a signed-in round trip (the session is still good). */
-  'course.getEmpty': endpoint<null>()(Type.Object({})),
+  'course.getEmpty': endpoint(Nothing)(Type.Object({})),
   /** The groups of the class for a lesson, in their saved order. */
-  'course.listCourseTeam': endpoint<CourseTeamRecord[]>()(Type.Object({ class_id: LooseId, teacher_id: Ignored, course_id: Id })),
+  'course.listCourseTeam': endpoint(Type.Array(CourseTeamRecord))(Type.Object({ class_id: LooseId, teacher_id: Ignored, course_id: Id })),
   /**
    * Replaces the groups of the class for the lesson with `course_team`: the JSON
    * text of a list of { name, student: [{ student_id, ... }] }.
    */
-  'course.saveCourseTeam': endpoint<null>()(
+  'course.saveCourseTeam': endpoint(Nothing)(
     Type.Object({ class_id: LooseId, teacher_id: Ignored, course_id: Id, course_team: Text(200000) }),
   ),
   /** The course of one of the teacher's to-dos (`id`): its course when it is a lesson of one. */
-  'course.taskCourseInfo': endpoint<CourseRecord>()(Type.Object({ id: Id })),
+  'course.taskCourseInfo': endpoint(CourseRecord)(Type.Object({ id: Id })),
 };

@@ -1,8 +1,8 @@
 // The lesson pages: a lesson's record and outline, the teaching plan notes and
 // resources of each slide page, and holding the lesson.
 import { Type } from '@sinclair/typebox';
-import { endpoint, Id, Ignored, Int, LooseId, Text } from '../endpoint';
-import type { CourseNode, ListedCourse, PrepareNote, PreparePage } from '../records';
+import { endpoint, Id, Ignored, Int, LooseId, NewId, Nothing, Text } from '../endpoint';
+import { CourseNode, ListedCourse, PrepareNote, PreparePage } from '../records';
 import { LessonLimits, ResourceType } from '../constants';
 
 /** A slide page, from 1. */
@@ -10,17 +10,17 @@ const Page = Int({ minimum: 1, maximum: LessonLimits.pageMax });
 
 export const lesson = {
   /** The lesson (or course) `course_id` as a one-element list; empty when there is none the teacher may use. */
-  'course.listCourse': endpoint<ListedCourse[]>()(Type.Object({ course_id: Id })),
+  'course.listCourse': endpoint(Type.Array(ListedCourse))(Type.Object({ course_id: Id })),
   /** The lesson's outline as a flat list, parents before their children. */
-  'course.courseNode': endpoint<CourseNode[]>()(Type.Object({ course_id: Id })),
+  'course.courseNode': endpoint(Type.Array(CourseNode))(Type.Object({ course_id: Id })),
   /** The teacher's notes (and those shared with them) and resources of one slide page. */
-  'course.prepare': endpoint<PreparePage>()(Type.Object({ course_id: Id, teacher_id: Ignored, page: Page })),
+  'course.prepare': endpoint(PreparePage)(Type.Object({ course_id: Id, teacher_id: Ignored, page: Page })),
   /**
    * `id` 0 and `old_id` 0: a new note on `page`. `id`: an edit of one's own
    * note. `id` 0 and `old_id`: a personal copy of that shared note (made once;
    * a later copy edits the first). Answers the note that was written.
    */
-  'course.editPrepare': endpoint<{ id: number }>()(
+  'course.editPrepare': endpoint(NewId)(
     Type.Object({
       course_id: Id,
       teacher_id: Ignored,
@@ -32,15 +32,15 @@ export const lesson = {
     }),
   ),
   /** Deletes one of the teacher's own notes; a shared note the deleted one copied shows again. */
-  'course.delPrepare': endpoint<null>()(Type.Object({ id: Id })),
+  'course.delPrepare': endpoint(Nothing)(Type.Object({ id: Id })),
   /** The shared note that the teacher's note `id` is a personal copy of. */
-  'course.getOldPrepare': endpoint<PrepareNote>()(Type.Object({ id: Id })),
+  'course.getOldPrepare': endpoint(PrepareNote)(Type.Object({ id: Id })),
   /**
    * Attaches a resource to a slide page of the lesson: a picture or video by
    * the teacher's uploaded `file_id` (its address is the file's own, whatever
    * `url` says), a link or a text by `content`. Answers the new resource's id.
    */
-  'course.addAttach': endpoint<{ id: number }>()(
+  'course.addAttach': endpoint(NewId)(
     Type.Object({
       type: Int({ enum: Object.values(ResourceType) }),
       content: Type.Optional(Text(LessonLimits.textMax)),
@@ -52,14 +52,14 @@ export const lesson = {
     }),
   ),
   /** Removes one of the teacher's resources (and its uploaded file). */
-  'course.delAttach': endpoint<null>()(Type.Object({ id: Id })),
+  'course.delAttach': endpoint(Nothing)(Type.Object({ id: Id })),
   /** The class of schedule entry `id` has begun: its to-do moves to the lesson step. */
-  'course.beginClass': endpoint<null>()(Type.Object({ id: Id })),
+  'course.beginClass': endpoint(Nothing)(Type.Object({ id: Id })),
   /**
    * Viewing progress of course `data_id`: `times` seconds of `all_times`, by
    * ViewingType. A teacher-learning to-do of the course shows it as its rate.
    */
-  'course.setOptTime': endpoint<null>()(
+  'course.setOptTime': endpoint(Nothing)(
     Type.Object({
       times: Type.Number({ minimum: 0 }),
       all_times: Type.Number({ minimum: 0 }),

@@ -1,17 +1,17 @@
 import { Type } from '@sinclair/typebox';
-import { endpoint, Int, Text } from '../endpoint';
-import type { UserRecord } from '../records';
+import { endpoint, Int, Nothing, Text } from '../endpoint';
+import { UserRecord } from '../records';
 
 export const login = {
-  'login.toLogin': endpoint<UserRecord & { sid: string }>()(
+  'login.toLogin': endpoint(Type.Object({ ...UserRecord.properties, sid: Type.String() }))(
     Type.Object({ login_name: Text(32), password: Text(128) }),
   ),
-  'login.toLoginout': endpoint<null>()(Type.Object({})),
-  'login.getCode': endpoint<null>()(
+  'login.toLoginout': endpoint(Nothing)(Type.Object({})),
+  'login.getCode': endpoint(Nothing)(
     // `type`: one of SmsCodeType.
     Type.Object({ phone: Text(32), type: Int() }),
   ),
-  'login.setPassword': endpoint<null>()(
+  'login.setPassword': endpoint(Nothing)(
     Type.Object({
       phone: Text(32),
       password: Text(256),

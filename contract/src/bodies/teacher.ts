@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox';
-import { endpoint, Int, Id, Ignored, LooseId, pagedEndpoint, Text } from '../endpoint';
+import { endpoint, Id, Ignored, Int, LooseId, NewId, Nothing, OrNull, pagedEndpoint, Text } from '../endpoint';
 import { MAX_LINK_ROWS } from '../constants';
-import type { ColleagueRecord, LinkRecord, StudentReport, TeacherLinkRecord, TeacherReport, UserRecord } from '../records';
+import { ColleagueRecord, LinkRecord, StudentReport, TeacherLinkRecord, TeacherReport, UserRecord } from '../records';
 
 /** A page of communications, newest first, after the link `after_id` (the last one seen). */
 const LinkPage = { cursor: { after_id: Id }, maxRows: MAX_LINK_ROWS };
@@ -10,23 +10,23 @@ const LinkPage = { cursor: { after_id: Id }, maxRows: MAX_LINK_ROWS };
 const IdList = Type.Optional(Text(20000));
 
 export const teacher = {
-  'teacher.editTeacher': endpoint<UserRecord | null>()(
+  'teacher.editTeacher': endpoint(OrNull(UserRecord))(
     // Only the fields that change are sent; `head` is the address of an image the teacher uploaded.
     Type.Object({ name: Type.Optional(Text(256)), head: Type.Optional(Text(2048)) }),
   ),
-  'teacher.delTask': endpoint<null>()(Type.Object({ id: Id })),
+  'teacher.delTask': endpoint(Nothing)(Type.Object({ id: Id })),
   /** The teachers of the signed-in teacher's school; the school is the session's, not a field. */
-  'teacher.listTeacher': endpoint<ColleagueRecord[]>()(Type.Object({ school_id: Ignored })),
+  'teacher.listTeacher': endpoint(Type.Array(ColleagueRecord))(Type.Object({ school_id: Ignored })),
   /** The teacher's communications in every class. */
-  'teacher.listLink': pagedEndpoint<TeacherLinkRecord>()({ teacher_id: Ignored }, LinkPage),
-  'teacher.listLinkByTeam': pagedEndpoint<LinkRecord>()({ teacher_id: Ignored, class_id: LooseId }, LinkPage),
+  'teacher.listLink': pagedEndpoint(TeacherLinkRecord)({ teacher_id: Ignored }, LinkPage),
+  'teacher.listLinkByTeam': pagedEndpoint(LinkRecord)({ teacher_id: Ignored, class_id: LooseId }, LinkPage),
   /**
    * A notification (type 4, `content` the message) or a shared family course
    * (type 2, `data_id` the course) to students and groups of the class. The
    * recipients text is made by the server from the names, so it always says
    * who was asked.
    */
-  'teacher.addLink': endpoint<{ id: number }>()(
+  'teacher.addLink': endpoint(NewId)(
     Type.Object({
       class_id: LooseId,
       teacher_id: Ignored,
@@ -38,7 +38,7 @@ export const teacher = {
       task_area: Ignored,
     }),
   ),
-  'teacher.teacherReport': endpoint<TeacherReport>()(Type.Object({ teacher_id: Ignored })),
+  'teacher.teacherReport': endpoint(TeacherReport)(Type.Object({ teacher_id: Ignored })),
   /** One student's figures; `class_id` names the class when the student is in several of the teacher's. */
-  'teacher.studentReport': endpoint<StudentReport>()(Type.Object({ student_id: LooseId, class_id: Type.Optional(LooseId) })),
+  'teacher.studentReport': endpoint(StudentReport)(Type.Object({ student_id: LooseId, class_id: Type.Optional(LooseId) })),
 };

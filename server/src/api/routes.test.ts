@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { endpointNames, endpoints } from '@quorin/contract';
+import { endpointNames, endpointPaths, endpoints } from '@quorin/contract';
 import login from '../modules/login';
 import { handlers } from '../modules/index';
 import { openWithoutHandler } from './routes';
+import { WithFields } from './envelope';
 import { Refusal } from './refusal';
 import type { HandlerMap } from '../modules/types';
 import { STACKS_PER_MINUTE } from '../plugins/errors';
@@ -132,6 +133,7 @@ describe('the log', () => {
 });
 
 describe('handlers', () => {
+  const received: Array<{ body: unknown; teacher: number }> = [];
   const probe: HandlerMap = {
     ...login,
     'teacher.delTask': {
@@ -146,8 +148,11 @@ describe('handlers', () => {
         throw new Refusal('不行', 3, 'why');
       },
     },
-    'course.courseInfo': {
-      run: ({ body, session }) => ({ body, teacher: session.teacherId }) as never,
+    'course.delSchedule': {
+      run({ body, session }) {
+        received.push({ body, teacher: session.teacherId });
+        return null;
+      },
     },
   };
 
@@ -211,9 +216,10 @@ describe('handlers', () => {
   it('drops unknown fields, so a teacher_id in the body never names the teacher', async () => {
     server = await startTestServer({ handlers: probe });
     const sid = await server.signIn();
-    const res = await server.post('/backend/course/courseInfo', { course_id: 5, teacher_id: 999, user_id: 999 }, sid);
-    expect(res.data.body).toEqual({ course_id: 5 });
-    expect(res.data.teacher).not.toBe(999);
+    received.length = 0;
+    expect((await server.call('course.delSchedule', { id: 5, teacher_id: 999, user_id: 999 }, sid)).status).toBe(0);
+    expect(received).toEqual([{ body: { id: 5 }, teacher: expect.any(Number) }]);
+    expect(received[0].teacher).not.toBe(999);
   });
 
   it('runs work put off until after the commit once the writes are in, and drops it on a refusal', async () => {
@@ -257,5 +263,70 @@ describe('handlers', () => {
     expect(openWithoutHandler(handlers)).toEqual([]);
     const servedButNotOpen = endpointNames.filter((name) => handlers[name] && !endpoints[name].open);
     expect(servedButNotOpen).toEqual([]);
+  });
+});
+
+describe('answers', () => {
+  // Records as a careless handler might return them: whole rows, with what must never leave the server.
+  const planted = { password_hash: 'scrypt$planted-hash', secret: 'planted-secret' };
+  const student = { id: 7, name: '李雷', head: '', nick: '', birthday: '', gender: 1 };
+  const todo = { id: 1, task_id: 2, pack_id: 3, task_type: 1, task_content: '上课', short_name: '课', class_name: '一班', task_date: '2031-01-01', schedule_id: 4, state: 0, all_state: 0, rate: 0, reply_num: 0, task_total: 30 };
+  const leaky: HandlerMap = {
+    ...login,
+    'class.listStudent': { run: () => [{ ...student, ...planted }] },
+    'course.listTask': { run: () => new WithFields([{ ...todo, ...planted }], { has_more: false, ...planted }) },
+    'common.getDict': { run: () => ({ 1: { name: '一年级', value: 1, ...planted } }) },
+    'teacher.studentReport': {
+      run: () => ({
+        student_id: 7, name: '李雷', class_id: 1, class_num: 0, task_all: 0, task_end: 0, parent_num: 0,
+        teams: [{ id: 1, name: '1组', ...planted }],
+        tags: [{ id: 2, name: '认真', type_id: 0, ...planted }],
+        ...planted,
+      }),
+    },
+    'class.answerInfo': {
+      run: () => ({
+        student_id: 7, student_name: '李雷', create_time: '2031-01-01 08:00:00',
+        problem: [{ problem_type: 1, problem_name: '题', select: [{ select_id: 1, select_name: '是', ...planted }], select_ids: [1], content: '', ...planted }],
+      }),
+    },
+    'course.courseInfo': { run: () => ({ id: 1, secret: 'x' }) as never },
+    'course.listDuty': { run: () => [{ id: 'abc', name: '值日' }] as never },
+  };
+
+  it.each([
+    ['class.listStudent', { class_id: 1 }, [student]],
+    ['course.listTask', {}, [todo]],
+    ['common.getDict', { type_id: 1 }, { 1: { name: '一年级', value: 1 } }],
+    ['teacher.studentReport', { student_id: 7 }, expect.objectContaining({ teams: [{ id: 1, name: '1组' }], tags: [{ id: 2, name: '认真', type_id: 0 }] })],
+    ['class.answerInfo', { task_id: 1, student_id: 7 }, expect.objectContaining({ problem: [expect.objectContaining({ select: [{ select_id: 1, select_name: '是' }] })] })],
+  ] as const)('of %s carry only the fields the contract names, at every depth', async (name, body, data) => {
+    server = await startTestServer({ handlers: leaky });
+    const sid = await server.signIn();
+    const res = await server.app.inject({ method: 'POST', url: `/api${endpointPaths[name]}`, headers: { sid }, payload: body });
+    expect(res.body).not.toMatch(/planted|password_hash|secret/);
+    expect(res.json()).toEqual({ status: 0, msg: '', data, info: '', ...(name === 'course.listTask' ? { has_more: false } : {}) });
+  });
+
+  it.each([
+    // Outside the tests nothing checks the answer first: a missing field is left out, text that is no number fails.
+    [false, 'course.courseInfo', { status: 0, msg: '', data: { id: 1 }, info: '' }],
+    [false, 'course.listDuty', { status: 1, msg: '服务异常', data: null, info: '' }],
+    // The tests' servers refuse any answer that does not fit, before the serializer could coerce it.
+    [true, 'course.courseInfo', { status: 1, msg: '服务异常', data: null, info: '' }],
+    [true, 'course.listDuty', { status: 1, msg: '服务异常', data: null, info: '' }],
+  ] as const)('with answers checked %s, one of %s that does not fit is answered %j', async (checkAnswers, name, answer) => {
+    server = await startTestServer({ handlers: leaky, config: { checkAnswers } });
+    const sid = await server.signIn();
+    expect(await server.call(name, { course_id: 1 }, sid)).toEqual(answer);
+  });
+
+  it('keeps refusals byte for byte as the app reads them', async () => {
+    server = await startTestServer();
+    const signedOut = await server.app.inject({ method: 'POST', url: `/api${LIST}`, payload: {} });
+    expect(signedOut.body).toBe('{"status":999,"msg":"登录已失效，请重新登录","data":null,"info":""}');
+    const sid = await server.signIn();
+    const refused = await server.app.inject({ method: 'POST', url: `/api${LIST}`, headers: { sid }, payload: { type: 3 } });
+    expect(refused.body).toBe('{"status":1,"msg":"参数错误：type 的取值无效","data":null,"info":""}');
   });
 });

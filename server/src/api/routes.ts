@@ -1,12 +1,12 @@
 // One POST route per endpoint of the shared contract, under "/api", with the
-// contract's body schema. Every answer is the envelope with HTTP 200; the
-// session comes from the `sid` header (plugins/auth).
+// contract's body schema and its answer's schema. Every answer is the envelope
+// with HTTP 200; the session comes from the `sid` header (plugins/auth).
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { API_PREFIX, endpointNames, endpointPaths, endpoints, isEndpointName, NOT_OPEN_MSG, type EndpointName } from '@quorin/contract';
 import type { Handler, HandlerMap } from '../modules/types';
 import { Refusal } from './refusal';
 import { requestOrigin } from './context';
-import { success } from './envelope';
+import { answerChecker, envelopeSchema, success } from './envelope';
 
 export { NOT_OPEN_MSG };
 
@@ -70,21 +70,35 @@ export function registerApiRoutes(app: FastifyInstance, handlers: HandlerMap): v
   checkHandlers(handlers);
   for (const name of endpointNames) {
     const handler = handlers[name] as Handler<EndpointName> | undefined;
+    const check = app.config.checkAnswers ? answerChecker(endpoints[name]) : null;
     app.post(
       API_PREFIX + endpointPaths[name],
       {
-        // An endpoint not served yet takes any body: its schema is not settled.
-        schema: handler ? { body: endpoints[name].body } : undefined,
+        schema: {
+          // An endpoint not served yet takes any body: its schema is not settled.
+          ...(handler ? { body: endpoints[name].body } : {}),
+          response: { 200: envelopeSchema(endpoints[name]) },
+        },
         config: { auth: handler?.runPublic ? 'public' : 'required' },
-        preValidation: async (request) => {
+        // Callbacks rather than async functions: no promise for every request.
+        preValidation: (request, _reply, done) => {
           if (request.body === undefined || request.body === null) request.body = {};
           // PostgreSQL cannot store NUL in text, and no field of the app carries one.
-          if (holdsNul(request.body)) throw new Refusal(NUL_MSG);
+          done(holdsNul(request.body) ? new Refusal(NUL_MSG) : undefined);
         },
-        preHandler: async (request) => {
+        preHandler: (request, _reply, done) => {
           const field = nonFiniteField(request.body);
-          if (field) throw new Refusal(`参数错误：${field} 超出范围`);
+          done(field ? new Refusal(`参数错误：${field} 超出范围`) : undefined);
         },
+        ...(check && {
+          preSerialization: async (_request: FastifyRequest, _reply: unknown, payload: unknown) => {
+            const mismatch = check(payload);
+            if (!mismatch) return payload;
+            const error = new Error(`the answer of ${name} does not fit its schema at ${mismatch}`);
+            process.stderr.write(`${error.message}\n`);
+            throw error;
+          },
+        }),
       },
       async (request) => {
         if (!handler) throw new Refusal(NOT_OPEN_MSG);

@@ -6,7 +6,13 @@ import { Kysely, PostgresAdapter, PostgresDialect, PostgresIntrospector, sql, ty
 import type { DatabaseOptions, OpenedDatabase } from './connect';
 import type { Db } from './schema';
 
-export const DEFAULT_POOL_SIZE = 10;
+/**
+ * Every signed-in request holds a connection twice (its session, then its
+ * query). With 10, one instance at 50 connections waited on the pool, not on
+ * its own thread or on PostgreSQL (the database bench: 1,278 to-do pages/s
+ * against 1,613 with 20, p99 58 ms against 48).
+ */
+export const DEFAULT_POOL_SIZE = 20;
 
 const INT8 = 20;
 const NUMERIC = 1700;

@@ -11,7 +11,9 @@ export function withSecurityHeaders(reply: FastifyReply): FastifyReply {
 }
 
 export function installSecurityHeaders(app: FastifyInstance): void {
-  app.addHook('onSend', async (_request, reply) => {
+  // A callback rather than an async function: no promise for every answer.
+  app.addHook('onSend', (_request, reply, payload, done) => {
     withSecurityHeaders(reply);
+    done(null, payload);
   });
 }

@@ -30,6 +30,17 @@ export interface KeysetPage<R> {
 
 /** The page's query: the order, the start after the cursor (or the offset), and `limit + 1` rows. */
 export function keysetQuery<DB, TB extends keyof DB, O>(query: SelectQueryBuilder<DB, TB, O>, page: KeysetOptions<DB, TB>): SelectQueryBuilder<DB, TB, O> {
+  return keysetStart(query, page).limit(page.limit + 1);
+}
+
+/**
+ * The page's order and start without its size, for a query built once with
+ * stand-ins for its values (db/prepared-query.ts), whose row count is a value too.
+ */
+export function keysetStart<DB, TB extends keyof DB, O>(
+  query: SelectQueryBuilder<DB, TB, O>,
+  page: Omit<KeysetOptions<DB, TB>, 'limit'>,
+): SelectQueryBuilder<DB, TB, O> {
   const { sortKeys, order, cursor } = page;
   let paged = query;
   for (const key of sortKeys) paged = paged.orderBy(key, order);
@@ -39,7 +50,7 @@ export function keysetQuery<DB, TB extends keyof DB, O>(query: SelectQueryBuilde
   } else if (page.offset) {
     paged = paged.offset(page.offset);
   }
-  return paged.limit(page.limit + 1);
+  return paged;
 }
 
 /** The rows after the cursor in the list's order: a row-value comparison, which an index on the sort keys serves in order. */

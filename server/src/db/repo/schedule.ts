@@ -20,14 +20,15 @@ const entriesQuery = preparedQuery((db, v: { teacherId: number; begin: string; e
 
 /** The teacher's entries from `begin` through `end` ("yyyy-MM-dd", both included), by day then as written. */
 export async function listEntries(db: Db, teacherId: number, begin: string, end: string): Promise<ScheduleRecord[]> {
-  const rows = await entriesQuery(db, { teacherId, begin, end });
-  return rows.map((row) => ({
-    ...row,
-    task_id: row.task_id ?? '',
-    pack_id: row.pack_id ?? '',
-    class_id: row.class_id ?? 0,
-    class_name: row.class_name ?? '',
-  }));
+  const rows: Array<Record<string, unknown>> = await entriesQuery(db, { teacherId, begin, end });
+  // The rows are the driver's own, new at every run: filled in where they are.
+  for (const row of rows) {
+    row.task_id ??= '';
+    row.pack_id ??= '';
+    row.class_id ??= 0;
+    row.class_name ??= '';
+  }
+  return rows as ScheduleRecord[];
 }
 
 /** Inserts an entry; the caller has checked that its class is the teacher's. */

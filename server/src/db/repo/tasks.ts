@@ -4,7 +4,9 @@ import type { TodoRecord } from '@quorin/contract';
 import { TodoState } from '@quorin/contract/constants';
 import { sql } from 'kysely';
 import type { Db } from '../schema';
-import { keysetQuery, cutPage, type KeysetPage, type PageAsked } from './keyset';
+import { dialectOf } from '../dialect';
+import { preparedQuery } from '../prepared-query';
+import { keysetStart, type KeysetPage, type PageAsked } from './keyset';
 
 export const FINISHED = TodoState.finished;
 
@@ -14,29 +16,66 @@ export interface TaskListQuery {
   finished: boolean;
 }
 
-/** The list's query for one page (the cursor: the last row's task_date and id). */
-export function taskListQuery(db: Db, q: TaskListQuery, page: PageAsked) {
+/** The values of a page's query; which of them it reads depends on its shape. */
+interface PageValues {
+  teacherId: number;
+  taskDate: string;
+  id: number;
+  offset: number;
+  /** One row more than asked: that row tells whether more follow. */
+  rows: number;
+  [name: string]: string | number;
+}
+
+/** One of the list's four queries: open or finished, after a row or after skipping rows. */
+function pageQuery(db: Db, finished: boolean, byKeyset: boolean, v: PageValues) {
   const query = db
     .selectFrom('tasks as t')
     .select([
       't.id', 't.task_id', 't.pack_id', 't.task_type', 't.task_content', 't.short_name', 't.task_date',
       't.schedule_id', 't.state', 't.all_state', 't.rate', 't.reply_num', 't.task_total',
     ])
-    // The class name row by row rather than by a join: with a join PostgreSQL's planner hashes
-    // every class and sorts the whole list instead of reading one page from the index in order.
-    .select((eb) => eb.selectFrom('classes as c').select('c.name').whereRef('c.id', '=', 't.class_id').limit(1).as('class_name'))
-    .where('t.teacher_id', '=', q.teacherId);
+    .where('t.teacher_id', '=', v.teacherId);
+  // SQLite joins the class in the page's order, a lookup a row, a good part faster than a
+  // subquery a row. With a join PostgreSQL's planner hashes every class and sorts the whole
+  // list instead of reading one page from the index in order: there the name is read row by row.
+  const named =
+    dialectOf(db) === 'sqlite'
+      ? query.leftJoin('classes as c', 'c.id', 't.class_id').select('c.name as class_name')
+      : query.select((eb) => eb.selectFrom('classes as c').select('c.name').whereRef('c.id', '=', 't.class_id').limit(1).as('class_name'));
   // Each list is read in its order from an index, never sorted. The state is a literal, not a
   // parameter: the lists' partial indexes (tasks_open_list, tasks_finished_list) are matched against it, and a
   // bound value would have the statement re-planned at every run. "Open" is written `<> 2`
   // (states are 0 to 2): with `< 2` the planner takes the range on tasks_teacher_state and sorts.
-  const inList = q.finished ? query.where('t.all_state', '=', sql.lit(FINISHED)) : query.where('t.all_state', '<>', sql.lit(FINISHED));
-  return keysetQuery(inList, { ...page, sortKeys: ['t.task_date', 't.id'], order: q.finished ? 'desc' : 'asc' });
+  const inList = finished ? named.where('t.all_state', '=', sql.lit(FINISHED)) : named.where('t.all_state', '<>', sql.lit(FINISHED));
+  const start = byKeyset ? { cursor: [v.taskDate, v.id] } : { cursor: null, offset: v.offset };
+  return keysetStart(inList, { ...start, sortKeys: ['t.task_date', 't.id'], order: finished ? 'desc' : 'asc' }).limit(v.rows);
 }
 
+function pageValues(q: TaskListQuery, page: PageAsked): PageValues {
+  const [taskDate = '', id = 0] = page.cursor ?? [];
+  return { teacherId: q.teacherId, taskDate: String(taskDate), id: Number(id), offset: page.offset ?? 0, rows: page.limit + 1 };
+}
+
+/** The list's query for one page (the cursor: the last row's task_date and id), one row more than asked. */
+export function taskListQuery(db: Db, q: TaskListQuery, page: PageAsked) {
+  return pageQuery(db, q.finished, page.cursor !== null, pageValues(q, page));
+}
+
+// The home screen asks for a page at every visit: its four queries are built once.
+const pages = {
+  open: { keyset: preparedQuery((db, v: PageValues) => pageQuery(db, false, true, v)), offset: preparedQuery((db, v: PageValues) => pageQuery(db, false, false, v)) },
+  finished: { keyset: preparedQuery((db, v: PageValues) => pageQuery(db, true, true, v)), offset: preparedQuery((db, v: PageValues) => pageQuery(db, true, false, v)) },
+};
+
 export async function listTasks(db: Db, q: TaskListQuery, page: PageAsked): Promise<KeysetPage<TodoRecord>> {
-  const { rows, hasMore } = cutPage(await taskListQuery(db, q, page).execute(), page.limit);
-  return { rows: rows.map((row) => ({ ...row, class_name: row.class_name ?? '' })), hasMore };
+  const list = q.finished ? pages.finished : pages.open;
+  const rows = await (page.cursor !== null ? list.keyset : list.offset)(db, pageValues(q, page));
+  const hasMore = rows.length > page.limit;
+  if (hasMore) rows.length = page.limit;
+  // The rows are the driver's own, new at every run: filled in where they are.
+  for (const row of rows) row.class_name ??= '';
+  return { rows: rows as TodoRecord[], hasMore };
 }
 
 export async function findTask(db: Db, teacherId: number, id: number) {
