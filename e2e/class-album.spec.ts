@@ -30,6 +30,26 @@ test('the previewer opens at the photo tapped, counting on across the days', asy
   // The first photo of the second day follows the two of the first day.
   await photos(page).nth(2).click();
   await expect(page.locator('.van-image-preview__index')).toHaveText('3 / 5');
+  // On a black stage: the page's bar and its title do not show through under the counter.
+  await expect(page.locator('.van-image-preview__overlay')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+});
+
+test('edit mode offers "取消" and "全选": all photos chosen at once, and leaving chooses none', async ({ page }) => {
+  await openSignedIn(page, `/${ALBUM}`);
+  await expect(photos(page)).toHaveCount(5);
+  await longPress(page, photos(page).first());
+  const [cancel, all, del] = ['取消', '全选', '删除'].map((name) => album(page).getByRole('button', { name, exact: true }));
+  await expect(del).toBeDisabled();
+  await all.click();
+  for (const photo of await photos(page).all()) await expect(photo).toHaveAttribute('aria-pressed', 'true');
+  await expect(all).toBeDisabled();
+  await expect(del).toBeEnabled();
+  await cancel.click();
+  await expect(del).toBeHidden();
+  await expect(photos(page).first()).not.toHaveAttribute('aria-pressed', 'true');
+  // Back in edit mode nothing is chosen from before.
+  await longPress(page, photos(page).first());
+  await expect(del).toBeDisabled();
 });
 
 test.describe('writing to the album', () => {

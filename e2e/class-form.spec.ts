@@ -20,6 +20,7 @@ test('editing the current class opens with its grade selected and saves without 
   await pageOf(page, TAB).getByRole('button', { name: '编辑班级' }).click();
   await expectTopRoute(page, FORM);
   const form = topPage(page);
+  await expect(form.getByRole('heading', { name: '编辑班级' })).toBeVisible();
   await expect(form.getByLabel('选择年级')).toHaveValue('三年级');
   await expect(form.getByPlaceholder('请输入班级名称')).toHaveValue('三年级一班');
   await expect(form.getByText('绑定手机号')).toHaveCount(0);
@@ -38,6 +39,7 @@ test.describe('a new class', () => {
     await pageOf(page, TAB).getByRole('button', { name: '新建班级' }).click();
     await expectTopRoute(page, FORM);
     const form = pageOf(page, FORM);
+    await expect(form.getByRole('heading', { name: '新建班级' })).toBeVisible();
     const confirm = form.getByRole('button', { name: '确认' });
     await expect(form.getByLabel('绑定手机号')).toHaveValue(demoTeacher.phone);
     await expect(confirm).toBeDisabled();

@@ -65,7 +65,7 @@ test('a teacher whose record names no class of theirs sees the empty header, and
     localStorage.setItem(key, JSON.stringify({ ...user, class_id: 0, class_name: '' }));
   }, USER_KEY);
   await page.reload();
-  await expect(header(page).getByText('----')).toBeVisible();
+  await expect(header(page).getByText('暂无班级')).toBeVisible();
   await expect(header(page).getByText('共0人')).toBeVisible();
   await pageOf(page, TAB).getByRole('button', { name: '新建班级' }).click();
   await expectTopRoute(page, 'pages/classes/classes-add/index');

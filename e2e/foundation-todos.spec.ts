@@ -125,7 +125,7 @@ test.describe('to-do list tabs', () => {
 });
 
 test.describe('card contents', () => {
-  test('the reply badge, capped at "99+", shows from the feedback step on; empty texts show "----"', async ({ page }) => {
+  test('the reply badge, capped at "99+", shows from the feedback step on; a missing title or class is named', async ({ page }) => {
     await openSignedIn(page);
     const cases = [
       { title: '第三课 时间小主人', badge: '99+' },
@@ -142,8 +142,8 @@ test.describe('card contents', () => {
     }
     // The teacher-learning to-do has no class; the untitled questionnaire has no title.
     const learning = await todoCard(page, '如何上好一节班会课');
-    await expect(learning.getByText('----', { exact: true })).toBeVisible();
-    const untitled = await todoCard(page, '----', '反馈');
+    await expect(learning.getByText('未关联班级', { exact: true })).toBeVisible();
+    const untitled = await todoCard(page, '问卷（无标题）', '反馈');
     await expect(untitled.getByText('四年级二班')).toBeVisible();
   });
 });

@@ -82,6 +82,8 @@ test.describe('publishing a questionnaire', () => {
 
     await wizard(page).getByRole('button', { name: '下一步' }).click();
     await expect(wizard(page).getByText('超过结束时间后，家长不可提交调查')).toBeVisible();
+    // No one is chosen: step 3 says who it goes to before it goes.
+    await expect(wizard(page).getByText('未选择时发送给全班')).toBeVisible();
     await wizard(page).getByLabel('结束时间', { exact: true }).click();
     await page.locator('.van-picker__confirm').click();
     await expect(toast(page, '结束时间不能小于当前时间')).toBeVisible();
@@ -95,6 +97,7 @@ test.describe('publishing a questionnaire', () => {
     const entry = pageOf(page, LIST).getByRole('button').filter({ hasText: '家庭教育情况调查' });
     await expect(entry).toHaveCount(1);
     await expect(entry).toContainText('问卷');
+    await expect(entry).toContainText('向全班发起');
     await entry.click();
     const detail = topPage(page);
     await expect(detail.getByText('1.平时主要由谁接送孩子？(单选题)')).toBeVisible();

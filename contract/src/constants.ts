@@ -177,6 +177,10 @@ export const ReplyType = {
 /** The student chooser's whole-class entry: 0 in `student_ids` means every student of the class. */
 export const WHOLE_CLASS_ID = 0;
 export const WHOLE_CLASS_NAME = '全班';
+/** A group as the recipients text names it: its name and "组", which a name like "第二小组" already ends in. */
+export function groupLabel(name: string): string {
+  return name.endsWith('组') ? name : `${name}组`;
+}
 
 /** What one questionnaire and one notification may hold. */
 export const QuestLimits = {

@@ -102,6 +102,8 @@ export function previewImage(options: { urls: string[]; current?: string | numbe
       images: urls,
       startPosition,
       closeOnPopstate: false,
+      // A black stage, as the video layer's: through Vant's 90 % one the page's bar showed, its title under the counter.
+      overlayStyle: { background: 'var(--qn-color-stage)' },
       onClose: () => release(),
     });
     release = openLayer(() => preview?.close());

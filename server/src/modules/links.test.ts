@@ -90,12 +90,14 @@ describe('sending a notification', () => {
     expect(top).toMatchObject({ task_area: '全班', task_total: studentsA.length });
   });
 
-  it("asks a group's members, the text naming the group with 组", async () => {
+  it("asks a group's members, the text naming the group with 组 once", async () => {
     const [team] = await server.app.db.selectFrom('teams').select(['id', 'name']).where('class_id', '=', classA.id).orderBy('id').execute();
     const members = await server.app.db.selectFrom('team_students').select('student_id').where('team_id', '=', team.id).execute();
     expect((await notify({ team_ids: String(team.id) })).status).toBe(0);
     const [top] = (await list({ class_id: classA.id })).data;
-    expect(top).toMatchObject({ task_area: `${team.name}组`, task_total: members.length });
+    // The seeded groups are named "…小组": no second 组 is added.
+    expect(team.name.endsWith('组')).toBe(true);
+    expect(top).toMatchObject({ task_area: team.name, task_total: members.length });
     const [otherTeam] = await server.app.db.selectFrom('teams').select('id').where('class_id', '<>', classA.id).execute();
     if (otherTeam) expect(await notify({ team_ids: String(otherTeam.id) })).toMatchObject({ status: 1, msg: ownershipMsg.noTeam });
   });

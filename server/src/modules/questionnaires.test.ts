@@ -91,8 +91,29 @@ describe('publishing a questionnaire', () => {
     expect((await server.call('class.viewQuest', { quest_id: own[0].id }, sid)).data.problem.map((q) => q.type)).toEqual([4, 1, 2, 3]);
   });
 
-  it('takes a questionnaire without questions, without an end time and for nobody yet', async () => {
-    expect((await publish({ problem: '[]', end_time: null, student_ids: '' })).status).toBe(0);
+  it('takes a questionnaire without questions and without an end time', async () => {
+    expect((await publish({ problem: '[]', end_time: null })).status).toBe(0);
+  });
+
+  it.each([
+    ['no one chosen', { student_ids: '', team_ids: '' }],
+    ['the fields left out', { student_ids: undefined, team_ids: undefined }],
+  ])('sends it to the whole class with %s', async (_label, more) => {
+    const students = (await server.call('class.listStudent', { class_id: classA.id }, sid)).data;
+    expect((await publish(more)).status).toBe(0);
+    const [top] = (await server.call('teacher.listLinkByTeam', { class_id: classA.id, limit: 1 }, sid)).data;
+    expect(top).toMatchObject({ task_area: '全班', task_total: students.length });
+    expect(students.length).toBeGreaterThan(0);
+  });
+
+  it('names a group whose name ends in 组 without a second one', async () => {
+    const [student] = (await server.call('class.listStudent', { class_id: classA.id }, sid)).data;
+    const second = (await server.call('class.listTeam', { class_id: classA.id, name: '第二小组' }, sid)).data[0];
+    const red = (await server.call('class.editTeam', { id: '', class_id: classA.id, name: '红队' }, sid)).data.id;
+    await server.call('class.saveTeamStudent', { team_id: red, student_ids: String(student.id) }, sid);
+    expect((await publish({ student_ids: '', team_ids: `${second.id},${red}` })).status).toBe(0);
+    const [top] = (await server.call('teacher.listLinkByTeam', { class_id: classA.id, limit: 1 }, sid)).data;
+    expect(top.task_area).toBe('第二小组,红队组');
   });
 
   it('waits with the to-do of a scheduled questionnaire until it goes out', async () => {

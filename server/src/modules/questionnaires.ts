@@ -10,7 +10,7 @@ import { QuestStore } from '../db/tables/communications';
 import { ownClass, ownershipMsg, ownLink, questTemplate } from '../api/ownership';
 import { pageAnswer, pageAsked } from './paging';
 import { flag, moments, problems, title } from './quest-form';
-import { resolveRecipients } from './recipients';
+import { resolveRecipientsOrClass } from './recipients';
 import { Refusal } from '../api/refusal';
 import type { HandlerMap } from './types';
 
@@ -55,7 +55,7 @@ const handlers = {
       const items = problems(body.problem);
       const now = Date.now();
       const { end, send } = moments(body.end_time, body.send_time, now);
-      const recipients = await resolveRecipients(db, classId, body.student_ids, body.team_ids);
+      const recipients = await resolveRecipientsOrClass(db, classId, body.student_ids, body.team_ids);
       const anonymous = flag(body.anonymous);
 
       const questId = await insertQuest(db, { teacherId, classId, kind: QuestStore.sent, title: name, anonymous, endTime: end, sendTime: send, now, items });

@@ -1,7 +1,7 @@
 // The recipients of a communication as the app names them (ids of students and
 // groups of the class, 0 for the whole class), checked against the class and
 // resolved into the students asked and the recipients text.
-import { WHOLE_CLASS_ID, WHOLE_CLASS_NAME } from '@quorin/contract/constants';
+import { WHOLE_CLASS_ID, WHOLE_CLASS_NAME, groupLabel } from '@quorin/contract/constants';
 import { groupsOfClass, studentsOfClass } from '../db/repo/recipients';
 import type { Db } from '../db/schema';
 import { parseIdList } from '../api/body';
@@ -23,9 +23,18 @@ export function parseStudentIds(text: string | undefined): number[] {
   return whole ? [WHOLE_CLASS_ID, ...rest] : rest;
 }
 
-/** The recipients text: each name followed by ",", groups with "组,", the last "," dropped. */
+/** The recipients text: each name followed by ",", groups named with "组", the last "," dropped. */
 export function recipientsText(students: string[], groups: string[]): string {
-  return [...students.map((s) => `${s},`), ...groups.map((g) => `${g}组,`)].join('').replace(/,$/, '');
+  return [...students.map((s) => `${s},`), ...groups.map((g) => `${groupLabel(g)},`)].join('').replace(/,$/, '');
+}
+
+/**
+ * The recipients of a questionnaire: with no student and no group named it goes
+ * to the whole class (sent to nobody, it would ask no one and list no name).
+ */
+export function resolveRecipientsOrClass(db: Db, classId: number, studentIdsText: string | undefined, teamIdsText: string | undefined): Promise<Recipients> {
+  const none = parseStudentIds(studentIdsText).length === 0 && parseIdList(teamIdsText ?? '').length === 0;
+  return resolveRecipients(db, classId, none ? String(WHOLE_CLASS_ID) : studentIdsText, teamIdsText);
 }
 
 export async function resolveRecipients(db: Db, classId: number, studentIdsText: string | undefined, teamIdsText: string | undefined): Promise<Recipients> {

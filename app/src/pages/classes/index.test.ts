@@ -32,9 +32,9 @@ describe('class tab', () => {
     ['no classes', []],
     ['no class the record names', [{ id: 9, name: '别的班', grade: 2, num: 3 }]],
     ['an answer without data', null],
-  ])('with %s it shows "----" and 0 people', async (_case, answer) => {
+  ])('with %s it says "暂无班级" and 0 people', async (_case, answer) => {
     const { header } = await openTab(answer);
-    expect(header()).toContain('----');
+    expect(header()).toContain('暂无班级');
     expect(header()).toContain('共0人');
   });
 

@@ -11,6 +11,7 @@ describe('the recipients text', () => {
   it.each<[string, Selection, string]>([
     ['two students and a group', { student: [li, wang], group: [red] }, 'Li,Wang,Red组'],
     ['groups only', { student: [], group: [red, blue] }, 'Red组,Blue组'],
+    ['a group whose name already ends in 组', { student: [li], group: [{ id: 5, name: '第二小组' }, red] }, 'Li,第二小组,Red组'],
     ['the whole class', { student: [{ id: 0, name: '全班', head: '' }], group: [] }, '全班'],
     ['nobody', { student: [], group: [] }, ''],
   ])('%s', (_label, chosen, text) => {

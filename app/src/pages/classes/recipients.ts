@@ -1,6 +1,7 @@
 // The recipients the student chooser hands back, as the composer and the
 // questionnaire wizard keep them and send them.
 
+import { groupLabel } from '@quorin/contract/constants';
 import { emptySelection, type Selection } from '@/components/qn-choose-student';
 
 export { emptySelection, type Selection };
@@ -15,9 +16,9 @@ export function isEmptySelection(s: Selection): boolean {
   return s.group.length === 0 && s.student.length === 0;
 }
 
-/** The recipients text: each student's name and ",", then each group's name and "组,", the last "," dropped. */
+/** The recipients text: each student's name and ",", then each group's name with "组" and ",", the last "," dropped. */
 export function recipientsText(s: Selection): string {
-  const text = s.student.map((e) => `${e.name},`).join('') + s.group.map((e) => `${e.name}组,`).join('');
+  const text = s.student.map((e) => `${e.name},`).join('') + s.group.map((e) => `${groupLabel(e.name)},`).join('');
   return text.endsWith(',') ? text.slice(0, -1) : text;
 }
 

@@ -2,7 +2,7 @@
 // the lesson pack handed to the add-to-schedule page, and the share request's
 // recipients.
 import type { CourseRecord, LessonRecord } from '@quorin/contract';
-import { CourseType } from '@quorin/contract/constants';
+import { CourseType, groupLabel } from '@quorin/contract/constants';
 
 export type DetailLayout = 'lesson' | 'pack' | 'growth' | 'family' | 'none';
 
@@ -77,7 +77,7 @@ interface NamedEntry {
 export function shareRecipients(selection: { group: NamedEntry[]; student: NamedEntry[] }): { student_ids: string; team_ids: string; task_area: string } {
   const students = selection.student ?? [];
   const groups = selection.group ?? [];
-  const names = [...students.map((s) => s.name ?? ''), ...groups.map((g) => (g.id === 0 ? (g.name ?? '') : `${g.name ?? ''}组`))];
+  const names = [...students.map((s) => s.name ?? ''), ...groups.map((g) => (g.id === 0 ? (g.name ?? '') : groupLabel(g.name ?? '')))];
   return {
     student_ids: students.map((s) => s.id).join(','),
     team_ids: groups.map((g) => g.id).join(','),

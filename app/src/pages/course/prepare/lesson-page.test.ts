@@ -23,7 +23,9 @@ describe('a lesson page', () => {
     const page = await mountPage(Prepare, { query: {} });
     expect(api.calls).toEqual([]);
     expect(page.top().find('iframe[title="课件"]').attributes('src')).toBeUndefined();
-    expect(page.top().text()).toContain('教案 1/0');
+    // No "教案 1/0" over nothing: the plan says the page has no notes.
+    expect(page.top().find('.plan__count').text()).toBe('教案');
+    expect(page.top().text()).toContain('本页暂无教案');
     expect(page.top().text()).toContain('添加笔记');
   });
 

@@ -4,12 +4,13 @@ import {
   cardPalette,
   filterDate,
   isLongTitle,
-  orPlaceholder,
   ringAngles,
   showsBadge,
   singleButtonLook,
   singleButtonText,
   stepLooks,
+  todoClassName,
+  todoTitle,
 } from './card';
 
 describe('ringAngles', () => {
@@ -54,10 +55,19 @@ describe('filterDate', () => {
 });
 
 describe('card labels', () => {
-  it('shows ---- for an empty title or class', () => {
-    expect(orPlaceholder('')).toBe('----');
-    expect(orPlaceholder(undefined)).toBe('----');
-    expect(orPlaceholder('三年二班')).toBe('三年二班');
+  it.each([
+    [{ task_content: '', task_type: 1 }, '课程（无标题）'],
+    [{ task_content: undefined, task_type: 2 }, '课程（无标题）'],
+    [{ task_content: '', task_type: 3 }, '听课（无标题）'],
+    [{ task_content: '', task_type: 4 }, '问卷（无标题）'],
+    [{ task_content: '家长会', task_type: 4 }, '家长会'],
+  ])('names a to-do of %j as %s', (todo, title) => {
+    expect(todoTitle(todo)).toBe(title);
+  });
+
+  it('says a to-do has no class rather than leaving the line blank', () => {
+    expect(todoClassName({ class_name: '' })).toBe('未关联班级');
+    expect(todoClassName({ class_name: '三年二班' })).toBe('三年二班');
   });
 
   it('sets titles longer than 12 characters smaller', () => {

@@ -47,10 +47,22 @@ export function filterDate(date: string | null | undefined): string {
   return `${two(mo)}-${two(d)} ${week[day.getDay()]}`;
 }
 
-export const PLACEHOLDER_TEXT = '----';
+/** A to-do with no title is named by its kind, so that the card still says what it is. */
+export const UNTITLED = '（无标题）';
+/** A to-do of no class (teacher learning is for the teacher alone). */
+export const NO_CLASS = '未关联班级';
 
-export function orPlaceholder(text: string | null | undefined): string {
-  return text ? String(text) : PLACEHOLDER_TEXT;
+function kindName(kind: unknown): string {
+  if (isCourseKind(kind)) return '课程';
+  return Number(kind) === TodoKind.teacherLearning ? '听课' : '问卷';
+}
+
+export function todoTitle(r: { task_content?: string | null; task_type?: unknown }): string {
+  return r.task_content ? String(r.task_content) : `${kindName(r.task_type)}${UNTITLED}`;
+}
+
+export function todoClassName(r: { class_name?: string | null }): string {
+  return r.class_name ? String(r.class_name) : NO_CLASS;
 }
 
 /** Titles past this many characters are set smaller so they fit the card. */

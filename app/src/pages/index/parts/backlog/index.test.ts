@@ -269,7 +269,7 @@ describe('cards', () => {
     });
     const cards = list().findAll('.todo');
     expect(cards[0].find('.ring-rate').text()).toBe('0%');
-    expect(cards[0].findAll('.todo-title, .todo-class').map((c) => c.text())).toEqual(['----', '----']);
+    expect(cards[0].findAll('.todo-title, .todo-class').map((c) => c.text())).toEqual(['课程（无标题）', '未关联班级']);
     expect(cards[0].findAll('.todo-btn').map((b) => [b.text(), b.classes().find((c) => /--(done|current|upcoming)$/.test(c))])).toEqual([
       ['备课', 'todo-btn--current'],
       ['上课', 'todo-btn--upcoming'],
