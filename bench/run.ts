@@ -8,8 +8,9 @@
 // load alone (server-load.ts), `-- fuzz` the long fuzz run
 // (see fuzz.ts), `-- crash` the kills during a write storm (crash.ts), `-- soak`
 // a minute of list load (soak.ts). `-- bundle` measures only the download sizes
-// (the entry route and the first visit of the home screen), `-- lighthouse` only
-// the Lighthouse runs; both need a build (`npm run build`) and skip the rest.
+// (the entry route and the first visit of the home screen), `-- list` only the
+// to-do list's rendering, `-- lighthouse` only the Lighthouse runs; these need a
+// build (`npm run build`) and skip the rest.
 import { API_PREFIX, endpointPaths } from '@quorin/contract';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -32,8 +33,14 @@ import { benchLighthouse } from './lighthouse';
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = join(repoRoot, 'app', 'dist');
 const BUDGET_GZIP = 120 * 1024;
-/** What a signed-in teacher's first visit of the home screen may download, JS and CSS, gzip. */
+/**
+ * What a signed-in teacher's first visit of the home screen may download, JS
+ * and CSS, gzip: everything until the network is idle, the to-do list
+ * included, but for the service worker's registration after the first paint.
+ */
 const FIRST_VISIT_GZIP = 80 * 1024;
+/** The service worker's client: it draws nothing and registers once the first screen has been painted. */
+const isWorkerRegistration = (a: AssetSize): boolean => /\/workbox-window\b[^/]*\.js$/.test(a.path);
 const SIZES = [100, 1000, 10000];
 const RUNS = Number(process.env.BENCH_RUNS || 3);
 const MAX_ELEMENTS = 500;
@@ -65,22 +72,65 @@ async function signIn(origin: string): Promise<UserRecord> {
   return body.data;
 }
 
-/** The download figures; what the first visit needs before its first paint has its own, tighter budget. */
+/** The download figures: the first visit in two halves, then as a whole against its budget. */
 async function printDownloads(browser: Browser, origin: string, user: UserRecord): Promise<void> {
   printAssets('Entry route (index.html, its preloads and static imports)', entryRouteAssets(distDir));
   const visit = await firstVisitAssets(browser, origin, user, distDir);
-  const first = printAssets('First visit of the home screen, as fetched by Chromium until its first paint', visit.firstPaint, FIRST_VISIT_GZIP);
-  const after = printAssets('First visit of the home screen, fetched after its first paint (until the network is idle)', visit.afterPaint, null);
-  console.log(`  both together ${kb(first + after)}`);
+  printAssets('First visit of the home screen, as fetched by Chromium until its first paint', visit.firstPaint, null);
+  printAssets('First visit of the home screen, fetched after its first paint (until the network is idle)', visit.afterPaint, null);
+  // Fetched before the first paint, the registration would count like anything else.
+  const registration = visit.afterPaint.filter(isWorkerRegistration);
+  const whole = [...visit.firstPaint, ...visit.afterPaint.filter((a) => !isWorkerRegistration(a))];
+  const t = totals(whole);
+  const left = registration.length ? `, without the service worker's registration after it (${registration.map((a) => `${a.path} ${kb(a.gzip)}`).join(', ')})` : '';
+  console.log(`\nFirst visit of the home screen, whole: ${whole.length} files until the network is idle${left}`);
+  console.log(`  JS ${kb(t.js.gzip)} + CSS ${kb(t.css.gzip)} gzip = ${kb(t.gzip)} of a ${kb(FIRST_VISIT_GZIP)} budget: ${verdict(t.gzip <= FIRST_VISIT_GZIP)}`);
 }
 
-/** `-- bundle` or `-- lighthouse`: that part alone, against one server started for it. */
-async function benchPart(part: 'bundle' | 'lighthouse'): Promise<void> {
+/** The to-do list with 100, 1,000 and 10,000 records: time to the first card, and how many elements exist. */
+async function printListRendering(browser: Browser, origin: string, user: UserRecord): Promise<void> {
+  await measureList(browser, origin, user, 100);
+  const rows: ListRun[] = [];
+  for (const size of SIZES) {
+    const runs: ListRun[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await measureList(browser, origin, user, size));
+    rows.push({
+      records: size,
+      firstPaintMs: median(runs.map((r) => r.firstPaintMs)),
+      firstCardMs: median(runs.map((r) => r.firstCardMs)),
+      elements: Math.max(...runs.map((r) => r.elements)),
+      elementsScrolled: Math.max(...runs.map((r) => r.elementsScrolled)),
+    });
+  }
+  console.log(`\nTo-do list in Chromium (median of ${RUNS} runs; elements: the largest count seen)`);
+  console.table(rows.map((r) => ({
+    records: r.records,
+    'first paint': ms(r.firstPaintMs),
+    'list answer -> first card': ms(r.firstCardMs),
+    elements: r.elements,
+    'elements, scrolled half-way': r.elementsScrolled,
+  })));
+  const at = (n: number) => rows.find((r) => r.records === n) as ListRun;
+  const growth = at(10000).firstCardMs / at(1000).firstCardMs;
+  const paintGrowth = at(10000).firstPaintMs / at(1000).firstPaintMs;
+  const mostElements = Math.max(...rows.flatMap((r) => [r.elements, r.elementsScrolled]));
+  console.log(`  10,000 vs 1,000 records, first card: x${growth.toFixed(2)} (at most x${MAX_GROWTH}): ${verdict(growth <= MAX_GROWTH)}`);
+  console.log(`  10,000 vs 1,000 records, first paint: x${paintGrowth.toFixed(2)} (at most x${MAX_GROWTH}): ${verdict(paintGrowth <= MAX_GROWTH)}`);
+  console.log(`  elements: at most ${mostElements} (at most ${MAX_ELEMENTS}): ${verdict(mostElements <= MAX_ELEMENTS)}`);
+}
+
+const BROWSER_PARTS = ['bundle', 'list', 'lighthouse'] as const;
+type BrowserPart = (typeof BROWSER_PARTS)[number];
+const isBrowserPart = (name: string | undefined): name is BrowserPart => (BROWSER_PARTS as readonly (string | undefined)[]).includes(name);
+
+/** `-- bundle`, `-- list` or `-- lighthouse`: that part alone, against one server started for it. */
+async function benchPart(part: BrowserPart): Promise<void> {
   const server = await startServer(repoRoot);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs(), headless: true });
   try {
     const user = await signIn(server.origin);
     if (part === 'bundle') await printDownloads(browser, server.origin, user);
+    else if (part === 'list') await printListRendering(browser, server.origin, user);
     else await benchLighthouse(server.origin, user);
   } finally {
     await browser.close();
@@ -96,7 +146,7 @@ async function main(): Promise<void> {
   if (only === 'crash') return benchCrash(repoRoot);
   if (only === 'soak') return benchSoak(repoRoot);
   if (!existsSync(join(distDir, 'index.html'))) throw new Error('app/dist is missing: run npm run build first.');
-  if (only === 'bundle' || only === 'lighthouse') return benchPart(only);
+  if (isBrowserPart(only)) return benchPart(only);
   await printServerStart(repoRoot, RUNS);
 
   const server = await startServer(repoRoot);
@@ -104,35 +154,7 @@ async function main(): Promise<void> {
   try {
     const user = await signIn(server.origin);
     await printDownloads(browser, server.origin, user);
-
-    await measureList(browser, server.origin, user, 100);
-    const rows: ListRun[] = [];
-    for (const size of SIZES) {
-      const runs: ListRun[] = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await measureList(browser, server.origin, user, size));
-      rows.push({
-        records: size,
-        firstPaintMs: median(runs.map((r) => r.firstPaintMs)),
-        firstCardMs: median(runs.map((r) => r.firstCardMs)),
-        elements: Math.max(...runs.map((r) => r.elements)),
-        elementsScrolled: Math.max(...runs.map((r) => r.elementsScrolled)),
-      });
-    }
-    console.log(`\nTo-do list in Chromium (median of ${RUNS} runs; elements: the largest count seen)`);
-    console.table(rows.map((r) => ({
-      records: r.records,
-      'first paint': ms(r.firstPaintMs),
-      'list answer -> first card': ms(r.firstCardMs),
-      elements: r.elements,
-      'elements, scrolled half-way': r.elementsScrolled,
-    })));
-    const at = (n: number) => rows.find((r) => r.records === n) as ListRun;
-    const growth = at(10000).firstCardMs / at(1000).firstCardMs;
-    const paintGrowth = at(10000).firstPaintMs / at(1000).firstPaintMs;
-    const mostElements = Math.max(...rows.flatMap((r) => [r.elements, r.elementsScrolled]));
-    console.log(`  10,000 vs 1,000 records, first card: x${growth.toFixed(2)} (at most x${MAX_GROWTH}): ${verdict(growth <= MAX_GROWTH)}`);
-    console.log(`  10,000 vs 1,000 records, first paint: x${paintGrowth.toFixed(2)} (at most x${MAX_GROWTH}): ${verdict(paintGrowth <= MAX_GROWTH)}`);
-    console.log(`  elements: at most ${mostElements} (at most ${MAX_ELEMENTS}): ${verdict(mostElements <= MAX_ELEMENTS)}`);
+    await printListRendering(browser, server.origin, user);
     await benchLighthouse(server.origin, user);
   } finally {
     await browser.close();

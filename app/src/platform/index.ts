@@ -26,8 +26,9 @@ export { showToast, hideToast, showModal, showLoading, hideLoading } from './fee
 export { runtimeMode, isFirstStart, markConsented, quitApp, systemInfo } from './runtime';
 export { createWebView, type WebView, type WebViewBox, type WebViewOptions } from './webview';
 export { connectFrame, hasHostWindow, postToHost, type FrameLink } from './webview/frame';
-export { chooseImage, chooseVideo, previewImage, releaseTempFile, saveImageToAlbum } from './media';
-export { pickColumns, pickDay, pickOne, type ColumnsPickerOptions, type DayPickerOptions, type SinglePickerOptions } from './pickers';
+// Each loads on first use (on-demand.ts).
+export { chooseImage, chooseVideo, previewImage, releaseTempFile, saveImageToAlbum, pickColumns, pickDay, pickOne, VideoLayer, VideoPlayer } from './on-demand';
+export type { ColumnsPickerOptions, DayPickerOptions, SinglePickerOptions } from './pickers';
 // The canvas comes with the pages that draw: import createOffscreenCanvas from '@/platform/canvas'.
 export type { DrawOp, OffscreenCanvas } from './canvas';
 export { removeAddressParams } from './navigation';
@@ -36,5 +37,3 @@ export { copyText } from './clipboard';
 export { startPlatform } from './start';
 export { watchForNewVersion, type ApplyUpdate } from './app-update';
 export { afterFirstPaint } from './first-paint';
-export { default as VideoLayer } from './video/VideoLayer.vue';
-export { default as VideoPlayer } from './video/VideoPlayer.vue';

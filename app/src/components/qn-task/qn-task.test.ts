@@ -131,6 +131,8 @@ describe('qn-task: entries and notes', () => {
     const { api, feedback, widget, rows, titles } = await openWidget([note({ task_content: '认识图形' })], { 'course.editNote': null });
     await rows()[0].find('.entry__dots').trigger('click');
     await rows()[0].findAll('button').find((b) => b.text() === '修改')!.trigger('click');
+    // The note form loads with the popup's first opening.
+    await vi.dynamicImportSettled();
     const field = widget().find('textarea');
     expect((field.element as HTMLTextAreaElement).value).toBe('认识图形');
     const save = widget().findAll('button').find((b) => b.text() === '保存')!;
@@ -153,6 +155,7 @@ describe('qn-task: entries and notes', () => {
     const { api, feedback, widget, buttonOf } = await openWidget([], { 'course.addSchedule': null });
     await widget().findAll('.qn-task__day')[4].trigger('click');
     await buttonOf('备忘').trigger('click');
+    await vi.dynamicImportSettled();
     const save = widget().findAll('button').find((b) => b.text() === '保存')!;
     await save.trigger('click');
     expect(feedback.toasts).toEqual([{ title: '不能为空', icon: 'error' }]);
@@ -206,7 +209,8 @@ describe('qn-task: each kind of entry', () => {
     await flushPromises();
     expect(api.bodies('course.courseInfo')).toEqual([{ course_id: 40 }]);
     expect(home.pages()).toHaveLength(1);
-    expect(document.querySelector('video')?.getAttribute('src')).toBe('/media/learning.mp4');
+    // The player's code loads on first use.
+    await vi.waitFor(() => expect(document.querySelector('video')?.getAttribute('src')).toBe('/media/learning.mp4'));
   });
 
   it('a learning video of another format is refused', async () => {

@@ -155,6 +155,8 @@ describe('user center', () => {
     const { api, feedback, top } = await open(Center);
     api.route('common.fileUpload', { file_id: 3, file_url: 'http://h/files/a.png' });
     await top().find('button.user__row').trigger('click');
+    // The picture chooser loads with its first use.
+    await vi.waitFor(() => expect(media.chooseImage).toHaveBeenCalled());
     await flushPromises();
     expect(feedback.loadings).toEqual([{ title: '正在上传...', mask: true }]);
     expect(api.calls.map((c) => c.name)).toEqual(['common.fileUpload', 'teacher.editTeacher']);

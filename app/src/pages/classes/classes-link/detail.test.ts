@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { envelope, fakeApi, fakeFeedback, mountPage, signIn } from '@/testing';
 import Detail from './detail.vue';
@@ -46,6 +46,8 @@ describe('the communication detail', () => {
     expect(feedback.texts()).toEqual(['非法格式，不能播放']);
     expect(page.top().find('video').exists()).toBe(false);
     await covers[1].trigger('click');
+    // The video layer loads with the first video played.
+    await vi.dynamicImportSettled();
     await flushPromises();
     expect(document.querySelector('video')?.getAttribute('src')).toBe('/files/b.mp4');
   });

@@ -330,6 +330,9 @@ describe('learning video', () => {
     const { api, feedback, list } = await openHome({ 1: [todo({ task_type: 3, task_id: 55 })] }, { 'course.courseInfo': { ppt } });
     await list().find('.todo').trigger('click');
     await flushPromises();
+    // The video layer loads with the first video played.
+    await vi.dynamicImportSettled();
+    await flushPromises();
     expect(api.bodies('course.courseInfo')).toEqual([{ course_id: 55 }]);
     expect(list().find('video').exists()).toBe(plays);
     expect(feedback.texts()).toEqual(toasts);
