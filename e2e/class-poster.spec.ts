@@ -113,6 +113,15 @@ test('the poster names the teacher and the class once each, and "保存海报" s
   await expect(toast(page, '已保存至相册')).toBeVisible();
 });
 
+test('opened alone, with no class in its address, the poster names the current class', async ({ page }) => {
+  const drawnTexts = await recordCanvasTexts(page);
+  await openSignedIn(page, `/${POSTER}`);
+  await expect(pageOf(page, POSTER).getByRole('img', { name: '邀请海报' })).toBeVisible();
+  const texts = (await drawnTexts()).map((t) => t.text);
+  expect(texts).toContain('三年级一班的家长们：');
+  expect(texts).toContain('你们好，我是三年级一班班主任王晓燕。');
+});
+
 test('a long teacher name and class name stay inside the card, shrunk and then wrapped', async ({ page }) => {
   const drawnTexts = await recordCanvasTexts(page);
   await openSignedIn(page, `/${TAB}`);
