@@ -89,6 +89,25 @@ export const SmsCodeType = {
   recovery: 2,
   /** A signed-in teacher's own phone (password change, class creation and deletion). */
   ownPhone: 3,
+  /** A family member signing in on the families' side: any phone. */
+  familySignIn: 4,
+} as const;
+
+/** How a family member is related to the child, as the family names it. */
+export const FamilyRelation = ['妈妈', '爸爸', '爷爷', '奶奶', '外公', '外婆', '其他'] as const;
+
+export const FamilyLimits = {
+  childNameMax: 20,
+  answerMax: 1000,
+  itemRows: 100,
+} as const;
+
+/** `state` of a communication as one child's family sees it. */
+export const FamilyItemState = {
+  unread: 0,
+  read: 1,
+  replied: 2,
+  ended: 3,
 } as const;
 
 /** The longest texts the app's fields take; the server refuses longer ones. */

@@ -8,6 +8,7 @@ import { teacher } from './bodies/teacher';
 import { classEndpoints } from './bodies/class';
 import { course } from './bodies/course';
 import { common } from './bodies/common';
+import { family } from './bodies/family';
 
 export const endpoints = {
   ...login,
@@ -15,6 +16,7 @@ export const endpoints = {
   ...classEndpoints,
   ...course,
   ...common,
+  ...family,
 } satisfies Record<EndpointName, EndpointDef>;
 
 // Every named path has its definition, and nothing is defined that has no path.

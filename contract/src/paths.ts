@@ -35,6 +35,7 @@ export const endpointPaths = {
   'class.delClassStudent': '/backend/student/delClassStudent',
   'class.classStudent': '/backend/student/classStudent',
   'class.listParent': '/backend/parents/listParent',
+  'class.delParent': '/backend/parents/delParent',
   'class.replyCount': '/backend/letter/replyCount',
   'class.listQuest': '/backend/letter/listQuest',
   'class.answerInfo': '/backend/letter/answerInfo',
@@ -87,7 +88,27 @@ export const endpointPaths = {
   'common.getArea': '/backend/area/getArea',
   'common.getDict': '/backend/other/getDict',
   'common.endClass': '/backend/schedule/endClass',
+
+  'family.classInvite': '/family/classInvite',
+  'family.getCode': '/family/getCode',
+  'family.signIn': '/family/signIn',
+  'family.signOut': '/family/signOut',
+  'family.listChild': '/family/listChild',
+  'family.bindChild': '/family/bindChild',
+  'family.listItem': '/family/listItem',
+  'family.viewItem': '/family/viewItem',
+  'family.answerItem': '/family/answerItem',
+  'family.watchVideo': '/family/watchVideo',
+  'family.latestShared': '/family/latestShared',
 } as const;
+
+/** The module of the endpoints a family session calls; every other module is the teachers'. */
+export const FAMILY_MODULE = 'family';
+
+/** Whether `name` is one of the families' endpoints. */
+export function isFamilyEndpoint(name: EndpointName): boolean {
+  return name.startsWith(`${FAMILY_MODULE}.`);
+}
 
 /** The multipart upload: not a JSON endpoint, so it is not sent through the request client. */
 export const UPLOAD_PATH = '/backend/file/fileUpload';

@@ -610,3 +610,113 @@ export const PreparePage = Type.Object({
   attach: Type.Array(LessonResource),
 });
 export type PreparePage = Static<typeof PreparePage>;
+
+/** "family.classInvite": who hands out a class's code, shown before the family signs in. */
+export const ClassInvite = Type.Object({
+  class_id: Int,
+  teacher_id: Int,
+  class_name: Str,
+  school_name: Str,
+  teacher_name: Str,
+});
+export type ClassInvite = Static<typeof ClassInvite>;
+
+/** One child of a signed-in family, in one class. */
+export const FamilyChild = Type.Object({
+  student_id: Int,
+  name: Str,
+  /** How this family member is related to the child (FamilyRelation). */
+  relation: Str,
+  class_id: Int,
+  class_name: Str,
+  school_name: Str,
+  teacher_name: Str,
+});
+export type FamilyChild = Static<typeof FamilyChild>;
+
+/** "family.signIn": the family's session and its children so far. */
+export const FamilySignIn = Type.Object({
+  sid: Str,
+  phone: Str,
+  children: Type.Array(FamilyChild),
+});
+export type FamilySignIn = Static<typeof FamilySignIn>;
+
+/** "family.bindChild": bound, or a student of that name to confirm first. */
+export const FamilyBind = Type.Object({
+  state: Type.Union([Type.Literal('bound'), Type.Literal('confirm')]),
+  student_id: Int,
+  name: Str,
+});
+export type FamilyBind = Static<typeof FamilyBind>;
+
+/** An element of "family.listItem": a communication that reached the child. */
+export const FamilyItem = Type.Object({
+  link_id: Int,
+  /** One of LinkKind. */
+  type: Int,
+  title: Str,
+  teacher_name: Str,
+  /** "yyyy-MM-dd HH:mm". */
+  create_time: Str,
+  /** Epoch milliseconds the family could first see it: the list's cursor. */
+  sent_at: Int,
+  /** One of FamilyItemState. */
+  state: Int,
+  /** "yyyy-MM-dd HH:mm" after which no reply is taken; empty when none. */
+  end_time: Str,
+});
+export type FamilyItem = Static<typeof FamilyItem>;
+
+export const FamilyQuestion = Type.Object({
+  item_id: Int,
+  /** One of QuestionType; the body text (4) has no answer. */
+  type: Int,
+  name: Str,
+  must: Int,
+  select_max: Int,
+  options: Type.Array(Type.Object({ option_id: Int, name: Str })),
+});
+export type FamilyQuestion = Static<typeof FamilyQuestion>;
+
+/** The family's own answers so far; empty for an anonymous questionnaire once sent (they are not kept with the family). */
+export const FamilyGivenAnswer = Type.Object({
+  item_id: Int,
+  option_ids: Type.Array(Int),
+  content: Str,
+});
+export type FamilyGivenAnswer = Static<typeof FamilyGivenAnswer>;
+
+export const FamilyVideo = Type.Object({
+  video_id: Int,
+  title: Str,
+  note: Str,
+  url: Str,
+  logo: Str,
+  watched: Type.Boolean(),
+});
+export type FamilyVideo = Static<typeof FamilyVideo>;
+
+/** "family.viewItem": one communication as the child's family reads and answers it. */
+export const FamilyItemDetail = Type.Object({
+  ...FamilyItem.properties,
+  student_id: Int,
+  /** Rich text from the teacher: shown only after the sanitiser. */
+  content: Str,
+  /** The questions of a questionnaire or a lesson's feedback; null for what takes no reply. */
+  quest: Type.Union([
+    Type.Object({
+      anonymous: Int,
+      /** Whether a reply sent can still be changed (open, and not anonymous). */
+      changeable: Type.Boolean(),
+      /** Whether the collection still takes replies. */
+      open: Type.Boolean(),
+      items: Type.Array(FamilyQuestion),
+      answers: Type.Array(FamilyGivenAnswer),
+    }),
+    Type.Null(),
+  ]),
+  /** Videos of a shared family course or of a letter's family-course items. */
+  videos: Type.Array(FamilyVideo),
+});
+export type FamilyItemDetail = Static<typeof FamilyItemDetail>;

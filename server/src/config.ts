@@ -23,8 +23,12 @@ export interface ServerConfig {
   sessionTtlHours: number;
   /** Absolute origin put into file addresses; empty: the origin of each request. */
   publicOrigin: string;
+  /** Absolute origin the families' app is reached at (codes lead there); empty: publicOrigin, else each request's own. */
+  familyOrigin: string;
   /** Directory of the built app. */
   appDist: string;
+  /** Directory of the built families' app, served under /family/. */
+  familyDist: string;
   logLevel: string;
   /** Wrong passwords and SMS codes from one client address within the attempt window, over all phone numbers. */
   signInFailuresPerAddress: number;
@@ -110,7 +114,9 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     strayFileGraceS: nonNegativeNumber(env.STRAY_FILE_GRACE_S, 30, 'STRAY_FILE_GRACE_S'),
     sessionTtlHours: positiveNumber(env.SESSION_TTL_HOURS, 720, 'SESSION_TTL_HOURS'),
     publicOrigin: origin(env.PUBLIC_ORIGIN),
+    familyOrigin: origin(env.FAMILY_ORIGIN, 'FAMILY_ORIGIN') || origin(env.PUBLIC_ORIGIN),
     appDist: path.resolve(env.APP_DIST?.trim() || path.join(repoRoot, 'app/dist')),
+    familyDist: path.resolve(env.FAMILY_DIST?.trim() || path.join(repoRoot, 'family/dist')),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     signInFailuresPerAddress: positiveInteger(env.SIGN_IN_FAILURES_PER_ADDRESS, 100, 'SIGN_IN_FAILURES_PER_ADDRESS'),
     trustProxy: proxies(env.TRUST_PROXY),

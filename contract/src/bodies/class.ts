@@ -96,6 +96,8 @@ export const classEndpoints = {
   'class.classStudent': endpoint(StudentRecord)(Type.Object({ class_id: LooseId, student_id: LooseId })),
   /** The families bound to a student of one of the teacher's classes. */
   'class.listParent': endpoint(Type.Array(ParentRecord))(Type.Object({ student_id: LooseId, class_id: Type.Optional(LooseId) })),
+  /** Removes a family member from a student of the teacher's class: that family loses the child's items at once. */
+  'class.delParent': endpoint(Nothing)(Type.Object({ parent_id: Id, student_id: Id, class_id: Id })),
   'class.replyCount': endpoint(Type.Array(ReplyEntry))(Type.Object(Replies)),
   /** The questionnaires sent to a class, newest first: up to `limit` after `after_id`. */
   'class.listQuest': pagedEndpoint(QuestSummary)({ class_id: LooseId }, { cursor: { after_id: Id }, maxRows: MAX_QUEST_ROWS }),

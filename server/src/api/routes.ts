@@ -2,7 +2,8 @@
 // contract's body schema and its answer's schema. Every answer is the envelope
 // with HTTP 200; the session comes from the `sid` header (plugins/auth).
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { API_PREFIX, endpointNames, endpointPaths, endpoints, isEndpointName, NOT_OPEN_MSG, type EndpointName } from '@quorin/contract';
+import { API_PREFIX, endpointNames, endpointPaths, endpoints, isEndpointName, isFamilyEndpoint, NOT_OPEN_MSG, type EndpointName } from '@quorin/contract';
+import type { RouteAuth } from '../plugins/auth';
 import type { Handler, HandlerMap } from '../modules/types';
 import { Refusal } from './refusal';
 import { requestOrigin } from './context';
@@ -10,12 +11,30 @@ import { answerChecker, envelopeSchema, success } from './envelope';
 
 export { NOT_OPEN_MSG };
 
-/** Refuses to start with a handler for no endpoint, or one that is neither signed-in nor public (or both). */
+/**
+ * Refuses to start with a handler for no endpoint, one that has not exactly one
+ * of run, runFamily and runPublic, or one whose kind of session does not fit its
+ * module (a family endpoint run for teachers, or the other way).
+ */
 export function checkHandlers(handlers: HandlerMap): void {
   const unknown = Object.keys(handlers).filter((name) => !isEndpointName(name));
   if (unknown.length) throw new Error(`handlers for endpoints outside the contract: ${unknown.join(', ')}`);
-  const unclear = endpointNames.filter((name) => handlers[name] && !handlers[name].run === !handlers[name].runPublic);
-  if (unclear.length) throw new Error(`handlers need exactly one of run and runPublic: ${unclear.join(', ')}`);
+  const unclear = endpointNames.filter((name) => {
+    const h = handlers[name];
+    return h && [h.run, h.runPublic, h.runFamily].filter(Boolean).length !== 1;
+  });
+  if (unclear.length) throw new Error(`handlers need exactly one of run, runFamily and runPublic: ${unclear.join(', ')}`);
+  const misplaced = endpointNames.filter((name) => {
+    const h = handlers[name];
+    return h && (isFamilyEndpoint(name) ? Boolean(h.run) : Boolean(h.runFamily));
+  });
+  if (misplaced.length) throw new Error(`handlers with the wrong kind of session: ${misplaced.join(', ')}`);
+}
+
+/** The kind of session a route takes; an endpoint without a handler still answers by its module's kind. */
+export function routeAuth(name: EndpointName, handler: Handler<EndpointName> | undefined): RouteAuth {
+  if (handler?.runPublic) return 'public';
+  return isFamilyEndpoint(name) ? 'family' : 'required';
 }
 
 /** Endpoints the contract calls open but that have no handler here: the contract and the server disagree. */
@@ -35,9 +54,11 @@ async function runHandler(app: FastifyInstance, request: FastifyRequest, handler
     log: request.log,
     afterCommit: (work: () => Promise<void> | void) => void committed.push(work),
   };
-  const session = request.session;
-  const run = (db: typeof app.db) =>
-    handler.runPublic ? handler.runPublic({ ...base, db, session }) : handler.run!({ ...base, db, session: session! });
+  const run = (db: typeof app.db) => {
+    if (handler.runPublic) return handler.runPublic({ ...base, db, session: request.session });
+    if (handler.runFamily) return handler.runFamily({ ...base, db, session: request.familySession! });
+    return handler.run!({ ...base, db, session: request.session! });
+  };
   const data = handler.write ? await app.db.transaction().execute(async (trx) => run(trx)) : await run(app.db);
   for (const work of committed) await work();
   return data;
@@ -79,7 +100,7 @@ export function registerApiRoutes(app: FastifyInstance, handlers: HandlerMap): v
           ...(handler ? { body: endpoints[name].body } : {}),
           response: { 200: envelopeSchema(endpoints[name]) },
         },
-        config: { auth: handler?.runPublic ? 'public' : 'required' },
+        config: { auth: routeAuth(name, handler) },
         // Callbacks rather than async functions: no promise for every request.
         preValidation: (request, _reply, done) => {
           if (request.body === undefined || request.body === null) request.body = {};

@@ -10,7 +10,8 @@ import type { RosterTables } from './tables/roster';
 import type { CommunicationTables } from './tables/communications';
 import type { CourseTables } from './tables/courses';
 import type { LessonTables } from './tables/lessons';
+import type { FamilyTables } from './tables/families';
 
-export type Database = CoreTables & TaskTables & ScheduleTables & AccountTables & ClassTables & RosterTables & CommunicationTables & CourseTables & LessonTables;
+export type Database = CoreTables & TaskTables & ScheduleTables & AccountTables & ClassTables & RosterTables & CommunicationTables & CourseTables & LessonTables & FamilyTables;
 
 export type Db = Kysely<Database>;

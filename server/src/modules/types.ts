@@ -15,6 +15,12 @@ export interface Session {
   sid: string;
 }
 
+/** A signed-in family member (one phone number); which children it may see is in `parents`. */
+export interface FamilySession {
+  familyId: number;
+  sid: string;
+}
+
 export interface HandlerContext<B = Record<string, unknown>> {
   /** The database, or the request's transaction for a `write` handler. */
   db: Kysely<Database>;
@@ -44,14 +50,20 @@ export interface PublicContext<B = Record<string, unknown>> extends Omit<Handler
   session: Session | null;
 }
 
+/** The context of a family endpoint: the family member's session, never a teacher's. */
+export interface FamilyContext<B = Record<string, unknown>> extends Omit<HandlerContext<B>, 'session'> {
+  session: FamilySession;
+}
+
 /** The answer's `data`, or, for an endpoint whose envelope carries more, the data with those fields. */
 type Answered<N extends EndpointName> = keyof FieldsOf<N> extends never ? AnswerOf<N> : WithFields<AnswerOf<N>, FieldsOf<N>>;
 type Answer<N extends EndpointName> = Promise<Answered<N>> | Answered<N>;
 
 /**
- * The server's side of one endpoint. It has `run` (signed-in teachers only) or,
+ * The server's side of one endpoint. It has `run` (signed-in teachers only),
+ * `runFamily` (signed-in family members only: the `family.*` endpoints) or,
  * for the few endpoints that work without a session (sign-in, recovery code,
- * reset), `runPublic`. Both return the answer's `data` and throw `Refusal` to
+ * reset, a class's invitation), `runPublic`. Each returns the answer's `data` and throw `Refusal` to
  * refuse; the body has passed the contract's schema.
  */
 export interface Handler<N extends EndpointName> {
@@ -61,6 +73,7 @@ export interface Handler<N extends EndpointName> {
   successMsg?: (body: BodyOf<N>) => string;
   run?(ctx: HandlerContext<BodyOf<N>>): Answer<N>;
   runPublic?(ctx: PublicContext<BodyOf<N>>): Answer<N>;
+  runFamily?(ctx: FamilyContext<BodyOf<N>>): Answer<N>;
 }
 
 /** An area's handlers by endpoint name; each one's body and answer are typed by the contract. */

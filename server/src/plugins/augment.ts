@@ -3,7 +3,7 @@ import type { Db } from '../db/schema';
 import type { ServerConfig } from '../config';
 import type { SmsSender } from '../sms';
 import type { FileStorage } from '../files/storage';
-import type { Session } from '../modules/types';
+import type { FamilySession, Session } from '../modules/types';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -16,6 +16,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in teacher's session, resolved from the `sid` header on API routes. */
     session: Session | null;
+    /** The signed-in family member's session, on the families' routes only. */
+    familySession: FamilySession | null;
   }
 }
 

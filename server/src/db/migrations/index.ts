@@ -21,6 +21,7 @@ import * as communications from './050_communications';
 import * as lessons from './060_lessons';
 import * as openListCovering from './070_open_list_covering';
 import * as questLinks from './080_quest_links';
+import * as families from './090_families';
 
 export const migrations: Record<string, Migration> = {
   '001_core': core,
@@ -39,4 +40,5 @@ export const migrations: Record<string, Migration> = {
   '060_lessons': lessons,
   '070_open_list_covering': openListCovering,
   '080_quest_links': questLinks,
+  '090_families': families,
 };

@@ -60,6 +60,8 @@ export interface LinkTable {
   /** The to-do whose replies are counted; null for notifications and shared courses. */
   task_id: number | null;
   task_total: Generated<number>;
+  /** 1 when it went to the whole class: a student who joins the class later is added to its recipients. */
+  whole_class: Generated<number>;
   created_at: number;
 }
 

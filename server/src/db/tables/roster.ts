@@ -47,6 +47,8 @@ export interface ParentTable {
   name: string;
   relation: Generated<string>;
   phone: Generated<string>;
+  /** The family account that bound itself to the student; null for members entered without one. */
+  family_id: Generated<number | null>;
 }
 
 export interface RosterTables {
