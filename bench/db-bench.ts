@@ -7,9 +7,10 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { hashPassword } from '../server/src/auth/passwords';
-import { benchData, TEACHERS, type TableData } from './db-generate';
+import { benchData, madeAt, TEACHERS, type TableData } from './db-generate';
+import { familyData, familySample, FAMILIES } from './db-families';
 import { fillSqlite } from './db-fill-sqlite';
-import { load, PASSWORD, scheduleCalls, signInCalls, signInSample, taskCalls, type Endpoint, type LoadRun, type SignedIn } from './db-load';
+import { familyAnswerCalls, familyHomeCalls, load, PASSWORD, scheduleCalls, signInCalls, signInSample, taskCalls, type Endpoint, type LoadRun, type SignedIn } from './db-load';
 import { postgresAvailable, withPostgres } from './db-postgres';
 import { startServerWith, type RunningServer } from './server';
 
@@ -17,8 +18,11 @@ const SECONDS = Number(process.env.BENCH_DB_SECONDS || 4);
 const ROUNDS = Number(process.env.BENCH_DB_ROUNDS || 3);
 const SAMPLE = Number(process.env.BENCH_DB_SAMPLE || 1000);
 const CONNECTIONS = [10, 50];
-const ENDPOINTS: Endpoint[] = ['course.listTask', 'course.listSchedule', 'login.toLogin'];
-const LISTS: Endpoint[] = ['course.listTask', 'course.listSchedule'];
+const ENDPOINTS: Endpoint[] = ['course.listTask', 'course.listSchedule', 'login.toLogin', 'family.listItem', 'family.answerItem'];
+/** The endpoints held to the p99 goal. */
+const LISTS: Endpoint[] = ['course.listTask', 'course.listSchedule', 'family.listItem', 'family.answerItem'];
+/** Families whose sessions the bench seeds, spread over all of them. */
+const families = familySample(SAMPLE);
 const P99_GOAL_MS = 50;
 const SCALE_GOAL = 1.6;
 
@@ -53,8 +57,14 @@ function medianRun(runs: LoadRun[]): LoadRun {
  */
 async function measure(database: Row['database'], servers: RunningServer[], sample: SignedIn[], today: Date): Promise<Row[]> {
   const sets = servers.length === 1 ? [servers] : [servers.slice(0, 1), servers];
-  const calls = (endpoint: Endpoint) =>
-    endpoint === 'course.listTask' ? taskCalls(sample, today) : endpoint === 'course.listSchedule' ? scheduleCalls(sample, today) : signInCalls();
+  const callsOf: Record<Endpoint, () => ReturnType<typeof signInCalls>> = {
+    'course.listTask': () => taskCalls(sample, today),
+    'course.listSchedule': () => scheduleCalls(sample, today),
+    'login.toLogin': signInCalls,
+    'family.listItem': () => familyHomeCalls(families),
+    'family.answerItem': () => familyAnswerCalls(families),
+  };
+  const calls = (endpoint: Endpoint) => callsOf[endpoint]();
   const rows: Row[] = [];
   for (const endpoint of ENDPOINTS) {
     const list = calls(endpoint);
@@ -119,7 +129,7 @@ async function benchPostgres(repoRoot: string, tables: TableData[], today: Date)
 const machineLoad = () => `${loadavg()[0].toFixed(1)} on ${availableParallelism()} cores`;
 
 function report(rows: Row[], loadBefore: string): void {
-  console.log(`\nDatabase bench: ${TEACHERS} teachers; medians of ${ROUNDS} rounds of ${SECONDS} s; the compiled server, LOG_LEVEL=warn`);
+  console.log(`\nDatabase bench: ${TEACHERS} teachers, ${FAMILIES} family members; medians of ${ROUNDS} rounds of ${SECONDS} s; the compiled server, LOG_LEVEL=warn`);
   console.log(`  machine load average ${loadBefore} before, ${machineLoad()} after`);
   const order = (r: Row) => `${r.database} ${r.instances}`;
   const sorted = [...rows].sort((a, b) => (order(a) < order(b) ? -1 : order(a) > order(b) ? 1 : 0));
@@ -158,7 +168,7 @@ export async function benchDatabases(repoRoot: string): Promise<void> {
   const loadBefore = machineLoad();
   const wanted = (process.env.BENCH_DATABASES || 'sqlite,postgres').split(',').map((s) => s.trim());
   const today = new Date();
-  const tables = benchData(await hashPassword(PASSWORD), today);
+  const tables = [...benchData(await hashPassword(PASSWORD), today), ...familyData(madeAt(today), families.map((f) => f.family))];
   const rows: Row[] = [];
   if (wanted.includes('sqlite')) rows.push(...(await benchSqlite(repoRoot, tables, today)));
   if (wanted.includes('postgres')) {

@@ -98,11 +98,13 @@ function* lessons(today: Date, row: (l: Lesson, slot: number) => Value[]): Itera
 
 const content = (slot: number) => `第${slot + 1}课 基准课程${slot % 50}`;
 
+/** When every row was written: before the first lesson (epoch milliseconds). */
+export const madeAt = (today: Date) => new Date(today.getFullYear(), today.getMonth(), today.getDate() + FIRST_DAY - 7).getTime();
+
 /** Every table the bench fills, parents before children; all teachers share `passwordHash`. */
 export function benchData(passwordHash: string, today: Date): TableData[] {
   const students = TEACHERS * STUDENTS_PER_CLASS;
-  // Every row was written before the first lesson (epoch milliseconds).
-  const made = new Date(today.getFullYear(), today.getMonth(), today.getDate() + FIRST_DAY - 7).getTime();
+  const made = madeAt(today);
   const lessonCount = TEACHERS * LESSONS_PER_TEACHER;
   return [
     { table: 'schools', columns: ['id', 'name'], count: SCHOOLS, rows: () => range(SCHOOLS, (i) => [i, `基准学校${i}`]) },

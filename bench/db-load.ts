@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import autocannon, { type Result } from 'autocannon';
 import { dayOffset } from '../server/src/dates';
 import { openList, teacherPhone, TEACHERS } from './db-generate';
+import { familyToken, type FamilyCall } from './db-families';
 
 export const PASSWORD = 'bench-password-1';
 const PAGE = 100;
@@ -14,7 +15,7 @@ const PAGE = 100;
 const SIGN_IN_PARALLEL = 16;
 const json = { 'Content-Type': 'application/json' };
 
-export type Endpoint = 'course.listTask' | 'course.listSchedule' | 'login.toLogin';
+export type Endpoint = 'course.listTask' | 'course.listSchedule' | 'login.toLogin' | 'family.listItem' | 'family.answerItem';
 
 interface Call {
   sid?: string;
@@ -99,6 +100,27 @@ export function scheduleCalls(sample: SignedIn[], today: Date): Call[] {
       return { sid, body: JSON.stringify({ begin_date: dayOffset(today, first), end_date: dayOffset(today, first + 6) }) };
     }),
   );
+}
+
+/** The first page of the family home, as the family app asks it. */
+export function familyHomeCalls(sample: FamilyCall[]): Call[] {
+  return sample.map(({ family, student }) => ({ sid: familyToken(family), body: JSON.stringify({ student_id: student, limit: 20 }) }));
+}
+
+/** A questionnaire's reply (a first one, then changed ones: the same rows move). */
+export function familyAnswerCalls(sample: FamilyCall[]): Call[] {
+  return sample.map(({ family, student, quest }, i) => ({
+    sid: familyToken(family),
+    body: JSON.stringify({
+      student_id: student,
+      link_id: quest.linkId,
+      answers: [
+        { item_id: quest.items[0], option_ids: [quest.single] },
+        { item_id: quest.items[1], option_ids: quest.multiple },
+        { item_id: quest.items[2], content: `基准回答${i}` },
+      ],
+    }),
+  }));
 }
 
 /** Each sign-in is another teacher's, with the right password. */
