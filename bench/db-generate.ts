@@ -149,9 +149,10 @@ export function benchData(passwordHash: string, today: Date): TableData[] {
           const n = noise(slot, l.teacher);
           const state = l.allState === 2 ? 4 : l.allState === 1 ? 1 + Math.floor(n * 3) : 0;
           const rate = l.allState === 2 ? 100 : l.allState === 1 ? Math.floor(n * 100) : 0;
-          const replies = l.allState === 2 ? STUDENTS_PER_CLASS : l.allState === 1 ? Math.floor(n * STUDENTS_PER_CLASS) : 0;
+          // No communication is sent here, so no family has replied: the counts say what the reply rows say.
+          const asked = l.classId === null ? 0 : STUDENTS_PER_CLASS;
           return [l.id, l.teacher, l.classId, 1000 + (slot % 50), 1 + (slot % 7), l.taskType, content(slot), `课程${slot % 50}`,
-            l.taskDate, l.id, state, l.allState, rate, replies, STUDENTS_PER_CLASS, made];
+            l.taskDate, l.id, state, l.allState, rate, 0, asked, made];
         }),
     },
   ];

@@ -1,5 +1,5 @@
 // The invitation poster: drawn around the current class's QR code, which a QR
-// decoder reads back as the parents' sign-in page of that class and teacher;
+// decoder reads back as the address of the parents' sign-in page of that class and teacher;
 // a long press or "保存海报" saves it as a PNG named after the class. The texts
 // are read from the canvas calls, with the width the browser measured.
 import jsQR from 'jsqr';
@@ -60,13 +60,16 @@ function decode(png: PNG): string | undefined {
   return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data;
 }
 
-test('the poster of the current class carries a QR code of its parents’ sign-in page, and saves on a long press', async ({ page }) => {
+/** The address a phone camera opens: the families' app at this server (no FAMILY_ORIGIN set), on a parents' page. */
+const familyAddress = (baseURL: string | undefined, path: string) => `${baseURL}/family${path}`;
+
+test('the poster of the current class carries a QR code of its parents’ sign-in page, and saves on a long press', async ({ page, baseURL }) => {
   const user = await openSignedIn(page, `/${TAB}`);
   await pageOf(page, TAB).getByRole('button', { name: '邀请学生' }).click();
   await expectTopRoute(page, POSTER);
   const png = await posterPng(page);
   expect([png.width, png.height]).toEqual([828, 1472]);
-  expect(decode(png)).toBe(`/pages/login/login?class_id=${user.class_id}&teacher_id=${user.id}`);
+  expect(decode(png)).toBe(familyAddress(baseURL, `/pages/login/login?class_id=${user.class_id}&teacher_id=${user.id}`));
 
   const download = page.waitForEvent('download');
   await longPress(page, pageOf(page, POSTER).getByRole('img', { name: '邀请海报' }));
@@ -74,13 +77,13 @@ test('the poster of the current class carries a QR code of its parents’ sign-i
   await expect(toast(page, '已保存至相册')).toBeVisible();
 });
 
-test('the code follows the class of the stored record, not the page parameters', async ({ page }) => {
+test('the code follows the class of the stored record, not the page parameters', async ({ page, baseURL }) => {
   const user = await openSignedIn(page, `/${TAB}`);
   const classes = (await callApi(page, 'class.listClass', {}, user.sid)).data;
   const other = classes.find((c) => c.id !== user.class_id)!;
   await storeUser(page, { class_id: other.id });
   await page.goto(posterOf('三年级', '三年级一班'));
-  expect(decode(await posterPng(page))).toBe(`/pages/login/login?class_id=${other.id}&teacher_id=${user.id}`);
+  expect(decode(await posterPng(page))).toBe(familyAddress(baseURL, `/pages/login/login?class_id=${other.id}&teacher_id=${user.id}`));
 });
 
 test('a code picture that cannot be downloaded closes the indicator and says "生成海报失败"', async ({ page }) => {

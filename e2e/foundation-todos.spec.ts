@@ -73,7 +73,7 @@ function addressQuery(page: Page): Record<string, string> {
 }
 
 /** A to-do of the demo teacher that only the calling test uses, dated before every seeded one. */
-function insertOwnTodo(dataDir: string, user: UserRecord, like: TodoRecord, title: string): number {
+function insertOwnTodo(dataDir: string, user: UserRecord, like: TodoRecord, title: string, counts = { state: 1, replies: 0 }): number {
   const db = new Database(join(dataDir, 'quorin.db'));
   try {
     db.pragma('busy_timeout = 5000');
@@ -81,10 +81,10 @@ function insertOwnTodo(dataDir: string, user: UserRecord, like: TodoRecord, titl
     const date = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
     const result = db
       .prepare(
-        `INSERT INTO tasks (teacher_id, class_id, task_id, pack_id, task_type, task_content, short_name, task_date, state, all_state, rate, task_total)
-         VALUES (?, ?, ?, ?, 2, ?, ?, ?, 1, 1, 25, 10)`,
+        `INSERT INTO tasks (teacher_id, class_id, task_id, pack_id, task_type, task_content, short_name, task_date, state, all_state, rate, reply_num, task_total)
+         VALUES (?, ?, ?, ?, 2, ?, ?, ?, ?, 1, 25, ?, 130)`,
       )
-      .run(user.id, user.class_id, like.task_id, like.pack_id, title, like.short_name, date);
+      .run(user.id, user.class_id, like.task_id, like.pack_id, title, like.short_name, date, counts.state, counts.replies);
     return Number(result.lastInsertRowid);
   } finally {
     db.close();
@@ -125,11 +125,16 @@ test.describe('to-do list tabs', () => {
 });
 
 test.describe('card contents', () => {
-  test('the reply badge, capped at "99+", shows from the feedback step on; a missing title or class is named', async ({ page }) => {
-    await openSignedIn(page);
+  test('the reply badge, capped at "99+", shows from the feedback step on; a missing title or class is named', async ({ page, dataDir }) => {
+    const user = await openSignedIn(page);
+    // No seeded to-do has a hundred replies: this one's count is written for the cap alone.
+    const capped = insertOwnTodo(dataDir, user, await todoNamed(page, user, OPEN, '第三课 时间小主人'), '临时待办 百条回复', { state: 3, replies: 120 });
+    await page.reload();
+    await expectHomeScreen(page);
     const cases = [
-      { title: '第三课 时间小主人', badge: '99+' },
-      { title: '第二课 专心听讲——课堂常规训练', badge: '99' },
+      { title: '临时待办 百条回复', badge: '99+' },
+      { title: '第三课 时间小主人', badge: '4' },
+      { title: '第二课 专心听讲——课堂常规训练', badge: '0' },
       { title: '第一课 课前准备', badge: null },
       { title: '如何上好一节班会课', badge: null },
     ];
@@ -145,6 +150,7 @@ test.describe('card contents', () => {
     await expect(learning.getByText('未关联班级', { exact: true })).toBeVisible();
     const untitled = await todoCard(page, '问卷（无标题）', '反馈');
     await expect(untitled.getByText('四年级二班')).toBeVisible();
+    await callApi(page, 'teacher.delTask', { id: capped }, user.sid);
   });
 });
 
@@ -251,7 +257,7 @@ test.describe('card buttons', () => {
       all_state: '0',
       state: '0',
       reply_num: '0',
-      task_total: '11',
+      task_total: '40',
     });
     expect(await openRoutes(page)).toEqual([HOME_ROUTE, detail]);
 

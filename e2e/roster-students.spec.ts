@@ -154,3 +154,36 @@ test('a group is created, changed and dissolved in the group editor', async ({ p
   await expectTopRoute(page, LIST);
   await expect(groupOf(page, '朗读二组')).toHaveCount(0);
 });
+
+test("a student's family member is removed after asking; a removal the server refuses leaves the list as it was", async ({ page }) => {
+  const user = await openSignedIn(page, `/${LIST}`);
+  await pageOf(page, LIST).getByRole('button', { name: '打开全班成员' }).click();
+  await expectTopRoute(page, GROUP);
+  const group = topPage(page);
+  await group.getByRole('button', { name: '张子涵' }).click();
+  const families = group.getByRole('region', { name: '家长' });
+  await expect(families.getByText('张妈妈')).toBeVisible();
+  await expect(families.getByText('张爸爸')).toBeVisible();
+
+  // Asked and cancelled: nothing is sent.
+  await families.getByRole('button', { name: '移除张妈妈' }).click();
+  await expect(page.getByText('确定移除该家长吗？')).toBeVisible();
+  await page.locator('.van-dialog').getByRole('button', { name: '取消' }).click();
+  await expect(families.getByText('张妈妈')).toBeVisible();
+
+  await families.getByRole('button', { name: '移除张妈妈' }).click();
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('已移除')).toBeVisible();
+  await expect(families.getByText('张妈妈')).toHaveCount(0);
+  await expect(families.getByText('张爸爸')).toBeVisible();
+  const [student] = (await callApi(page, 'class.listStudent', { class_id: user.class_id, student_name: '张子涵' }, user.sid)).data;
+  const left = (await callApi(page, 'class.listParent', { student_id: student.id }, user.sid)).data;
+  expect(left.map((p) => p.name)).toEqual(['张爸爸']);
+
+  // Removed meanwhile elsewhere: the server refuses, and the screen keeps what it showed.
+  await callApi(page, 'class.delParent', { parent_id: left[0].id, student_id: student.id, class_id: user.class_id }, user.sid);
+  await families.getByRole('button', { name: '移除张爸爸' }).click();
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('该家长不存在或已移除')).toBeVisible();
+  await expect(families.getByText('张爸爸')).toBeVisible();
+});

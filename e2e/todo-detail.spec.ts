@@ -44,12 +44,12 @@ test("a course to-do's detail shows the course and its chart, and its drawer lea
   await detail.getByRole('button', { name: '展开菜单' }).click();
   const drawer = detail.getByRole('navigation', { name: '课程菜单' });
   await expect(drawer.getByRole('button', { name: '家长信 已发送' })).toBeVisible();
-  await expect(drawer.getByRole('button', { name: '家庭反馈 100/120' })).toBeVisible();
+  await expect(drawer.getByRole('button', { name: '家庭反馈 4/40' })).toBeVisible();
   const actions: Array<[string, string, Record<string, string>]> = [
     ['备课', 'pages/course/webview/prepare', { id: String(todo.task_id) }],
     ['提词器', 'pages/course/webview/go', { id: String(todo.task_id), dateId: String(todo.schedule_id) }],
     ['家长信 已发送', LETTER, { tid: String(todo.task_id), state: '3', cid: String(todo.schedule_id) }],
-    ['家庭反馈 100/120', QUES, { id: String(todo.id), type: '1', state: '1' }],
+    ['家庭反馈 4/40', QUES, { id: String(todo.id), type: '1', state: '1' }],
   ];
   for (const [name, route, expected] of actions) {
     await drawer.getByRole('button', { name }).click();

@@ -33,6 +33,7 @@ export const FIELD_KINDS: Record<string, IdKind> = {
   duty_id: 'duty',
   task_id: 'task',
   data_id: 'course',
+  parent_id: 'parent',
 };
 
 export const ACCESS_CASES: Record<EndpointName, AccessCase> = {
@@ -66,6 +67,7 @@ export const ACCESS_CASES: Record<EndpointName, AccessCase> = {
   'class.delClassStudent': ids(),
   'class.classStudent': ids(),
   'class.listParent': ids(),
+  'class.delParent': ids(),
   'class.replyCount': ids({ task_id: 'questTask' }, { type: LinkKind.questionnaire }),
   'class.listQuest': ids(),
   'class.answerInfo': ids({ task_id: 'questTask', student_id: 'questReplier' }, { type: LinkKind.questionnaire }),

@@ -21,6 +21,8 @@ export type IdKind =
   | 'task'
   | 'note'
   | 'resource'
+  /** A family member of the first student of her first class. */
+  | 'parent'
   /** A questionnaire sent to a class, by its to-do, and a student whose family replied. */
   | 'questTask'
   | 'questReplier'
@@ -98,6 +100,7 @@ export async function firstTeacherIds(db: Db): Promise<Record<IdKind, number>> {
     schedule: await pick(db.selectFrom('schedules').select('id').where('teacher_id', '=', teacher.id).executeTakeFirst(), 'schedule entry'),
     task: await pick(db.selectFrom('tasks').select('id').where('teacher_id', '=', teacher.id).executeTakeFirst(), 'to-do'),
     note: await pick(db.selectFrom('prepare_notes').select('id').where('teacher_id', '=', teacher.id).orderBy('id').executeTakeFirst(), 'teaching-plan note'),
+    parent: await pick(db.selectFrom('parents').select('id').where('student_id', '=', student).orderBy('id').executeTakeFirst(), 'family member'),
     resource: await pick(
       db.selectFrom('lesson_resources').select('id').where('teacher_id', '=', teacher.id).orderBy('id').executeTakeFirst(),
       'lesson resource',

@@ -17,7 +17,7 @@ import { findOwnEntry, findOwnTask, ownsClass, ownsStudent } from '../db/repo/ow
 import { ownPhotos } from '../db/repo/photos';
 import { ownNote } from '../db/repo/prepare-notes';
 import { findTemplate } from '../db/repo/quests';
-import { idsInClass } from '../db/repo/students';
+import { idsInClass, isParentOf } from '../db/repo/students';
 import { visibleTagIds } from '../db/repo/tags';
 import { findOwnTeam } from '../db/repo/teams';
 import type { Db } from '../db/schema';
@@ -47,6 +47,7 @@ export const ownershipMsg = {
   noPhoto: '图片不存在或已删除',
   noResource: '资源不存在',
   noNote: '教案不存在',
+  noParent: '该家长不存在或已移除',
 } as const;
 
 /** The refusal of a communication of one kind, as the screen that shows that kind names it. */
@@ -105,6 +106,13 @@ export async function classStudentIds({ db }: Asker, classId: number, ids: strin
   const inClass = await idsInClass(db, classId, wanted);
   if (wanted.some((id) => !inClass.has(id))) throw new Refusal(ownershipMsg.notInClass);
   return wanted;
+}
+
+/** A family member of `studentId` (a student the caller has checked). */
+export async function studentParent({ db }: Asker, studentId: number, value: unknown): Promise<number> {
+  const id = idOr(value, ownershipMsg.noParent);
+  if (!(await isParentOf(db, id, studentId))) throw new Refusal(ownershipMsg.noParent);
+  return id;
 }
 
 /** A student in one of the teacher's classes (in `classId` when given). */

@@ -81,6 +81,44 @@ describe('an existing database', () => {
   });
 });
 
+describe('the communications sent before whole_class', () => {
+  it('are marked whole-class when their text names the class or they reached every student of it when sent', async () => {
+    const db = await databaseAt(Object.keys(migrations).filter((name) => name < '092_whole_class'));
+    const teacher = await db.insertInto('teachers').values({ phone: '1', name: 'a', password_hash: '', created_at: 0 }).returning('id').executeTakeFirstOrThrow();
+    const cls = await db.insertInto('classes').values({ teacher_id: teacher.id, name: '一班', grade: 1, created_at: 0 }).returning('id').executeTakeFirstOrThrow();
+    const student = async (name: string, joinedAt: number) => {
+      const { id } = await db.insertInto('students').values({ name, created_at: 0 }).returning('id').executeTakeFirstOrThrow();
+      await db.insertInto('class_students').values({ class_id: cls.id, student_id: id, joined_at: joinedAt }).execute();
+      return id as number;
+    };
+    const [a, b] = [await student('甲', 10), await student('乙', 10)];
+    await student('丙', 500);
+    const link = async (task_area: string, created_at: number, students: number[]) => {
+      const { id } = await db.insertInto('links').values({ teacher_id: teacher.id, class_id: cls.id, type: 4, task_area, created_at }).returning('id').executeTakeFirstOrThrow();
+      if (students.length) await db.insertInto('link_students').values(students.map((student_id) => ({ link_id: id, student_id }))).execute();
+      return id as number;
+    };
+    const sent = {
+      named: await link('全班', 100, [a, b]),
+      namedWithGroup: await link('全班,一组组', 100, [a, b]),
+      // Every student in the class then, by name: the later one had not joined.
+      everyone: await link('甲,乙', 100, [a, b]),
+      some: await link('甲', 100, [a]),
+      missingOne: await link('甲,乙', 600, [a, b]),
+      nobody: await link('', 100, []),
+      // A student named like the class is no mark of it.
+      lookalike: await link('全班同学', 100, [a]),
+    };
+
+    await migrateToLatest(db);
+
+    const rows = await db.selectFrom('links').select(['id', 'whole_class']).execute();
+    const whole = Object.fromEntries(Object.entries(sent).map(([key, id]) => [key, rows.find((r) => r.id === id)?.whole_class]));
+    expect(whole).toEqual({ named: 1, namedWithGroup: 1, everyone: 1, some: 0, missingOne: 0, nobody: 0, lookalike: 0 });
+    await db.destroy();
+  });
+});
+
 describe('a new database', () => {
   it('runs every migration on an empty schema and ends in the same tables on both databases', async () => {
     const db = await databaseAt([]);

@@ -31,14 +31,28 @@ async function decode(url: string): Promise<string | undefined> {
 }
 
 describe('getBarCode', () => {
-  it('answers a PNG QR code that says the path, made once', async () => {
+  it("answers a PNG QR code of the path's address in the families' app at the request's origin, made once", async () => {
     const path = `${ParentPage.login}?class_id=${classId}&teacher_id=${teacherId}`;
     const first = await codeFor(path);
     expect(first.status).toBe(0);
-    expect(await decode(first.data.url)).toBe(path);
+    // app.inject() sends to localhost:80.
+    expect(await decode(first.data.url)).toBe(`http://localhost:80/family${path}`);
     expect((await codeFor(path)).data.url).toBe(first.data.url);
     const other = await codeFor(`${ParentPage.communicate}?class_id=${classId}&teacher_id=${teacherId}`);
     expect(other.data.url).not.toBe(first.data.url);
+  });
+
+  it('says the address at FAMILY_ORIGIN, and makes a new code once that setting changed', async () => {
+    const path = `${ParentPage.communicate}?class_id=${classId}&teacher_id=${teacherId}`;
+    const atRequestOrigin = (await codeFor(path)).data.url;
+    // The handlers read the server's settings as they are at each request.
+    server.app.config.familyOrigin = 'https://jia.example.cn';
+    const moved = (await codeFor(path)).data.url;
+    expect(moved).not.toBe(atRequestOrigin);
+    expect(await decode(moved)).toBe(`https://jia.example.cn/family${path}`);
+    expect((await codeFor(path)).data.url).toBe(moved);
+    server.app.config.familyOrigin = '';
+    expect((await codeFor(path)).data.url).toBe(atRequestOrigin);
   });
 
   it("refuses another teacher's class, another teacher's name and texts that are no parents' page", async () => {

@@ -63,6 +63,7 @@ export const servedBy = {
     'class.editStudent',
     'class.delClassStudent',
     'class.listParent',
+    'class.delParent',
   ],
   'schedule.ts': ['course.listSchedule', 'course.addSchedule', 'course.editNote', 'course.delSchedule'],
   'seats.ts': ['class.listClassSeat', 'class.setClassSeat'],

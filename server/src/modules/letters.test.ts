@@ -68,6 +68,7 @@ describe('ending a lesson slot', () => {
     const [top] = (await server.call('teacher.listLinkByTeam', { class_id: todo.class_id, limit: 1 }, sid)).data;
     expect(top).toMatchObject({ id: sent.data.id, type: LinkKind.letter, content: '第一课 课前准备', task_area: '全班', task_id: todo.id, task_data_id: todo.task_id, reply_num: 0 });
     expect(top.task_total).toBe(classB.num);
+    expect(await db().selectFrom('links').select('whole_class').where('id', '=', top.id).executeTakeFirstOrThrow()).toEqual({ whole_class: 1 });
     expect(await db().selectFrom('tasks').select(['state', 'all_state', 'rate']).where('id', '=', todo.id).executeTakeFirstOrThrow()).toEqual({ state: 3, all_state: 1, rate: 75 });
     // Its feedback is the lesson's form, with no replies yet.
     expect((await server.call('class.replyCount', { type: 1, task_id: todo.id }, sid)).data.map((e) => e.reply_num)).toEqual([0, 0, 0, 0]);

@@ -87,6 +87,7 @@ const handlers = {
         questId: lesson ? await lessonFeedbackForm(db, lesson.id) : null,
         taskId: task.id,
         studentIds: students.map((s) => s.id),
+        wholeClass: true,
         now: Date.now(),
       });
       // The to-do only moves on: a later step, a finished to-do stay as they are.

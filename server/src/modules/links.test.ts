@@ -90,6 +90,20 @@ describe('sending a notification', () => {
     expect(top).toMatchObject({ task_area: '全班', task_total: studentsA.length });
   });
 
+  it('records whether it went to the whole class: 0 named, alone or beside others, and nothing else', async () => {
+    const [team] = await server.app.db.selectFrom('teams').select('id').where('class_id', '=', classA.id).orderBy('id').execute();
+    const wholeClassOf = async (id: number) => (await server.app.db.selectFrom('links').select('whole_class').where('id', '=', id).executeTakeFirstOrThrow()).whole_class;
+    for (const [recipients, whole] of [
+      [{ student_ids: '0' }, 1],
+      [{ student_ids: `0,${studentsA[0].id}`, team_ids: String(team.id) }, 1],
+      [{ student_ids: studentsA.map((s) => s.id).join(',') }, 0],
+      [{ team_ids: String(team.id) }, 0],
+    ] as const) {
+      const sent = await notify(recipients);
+      expect(await wholeClassOf(sent.data.id), JSON.stringify(recipients)).toBe(whole);
+    }
+  });
+
   it("asks a group's members, the text naming the group with 组 once", async () => {
     const [team] = await server.app.db.selectFrom('teams').select(['id', 'name']).where('class_id', '=', classA.id).orderBy('id').execute();
     const members = await server.app.db.selectFrom('team_students').select('student_id').where('team_id', '=', team.id).execute();

@@ -80,6 +80,7 @@ const handlers = {
         taskArea: recipients.area,
         courseId,
         studentIds: recipients.studentIds,
+        wholeClass: recipients.wholeClass,
         now: Date.now(),
       });
       return { id };

@@ -104,6 +104,7 @@ describe('publishing a questionnaire', () => {
     const [top] = (await server.call('teacher.listLinkByTeam', { class_id: classA.id, limit: 1 }, sid)).data;
     expect(top).toMatchObject({ task_area: '全班', task_total: students.length });
     expect(students.length).toBeGreaterThan(0);
+    expect(await server.app.db.selectFrom('links').select('whole_class').where('id', '=', top.id).executeTakeFirstOrThrow()).toEqual({ whole_class: 1 });
   });
 
   it('names a group whose name ends in 组 without a second one', async () => {
@@ -114,6 +115,7 @@ describe('publishing a questionnaire', () => {
     expect((await publish({ student_ids: '', team_ids: `${second.id},${red}` })).status).toBe(0);
     const [top] = (await server.call('teacher.listLinkByTeam', { class_id: classA.id, limit: 1 }, sid)).data;
     expect(top.task_area).toBe('第二小组,红队组');
+    expect(await server.app.db.selectFrom('links').select('whole_class').where('id', '=', top.id).executeTakeFirstOrThrow()).toEqual({ whole_class: 0 });
   });
 
   it('waits with the to-do of a scheduled questionnaire until it goes out', async () => {

@@ -83,6 +83,7 @@ const handlers = {
         questId,
         taskId,
         studentIds: recipients.studentIds,
+        wholeClass: recipients.wholeClass,
         now,
       });
       if (flag(body.is_template)) await insertQuest(db, { teacherId, classId: null, kind: QuestStore.own, title: name, now, items });

@@ -13,6 +13,8 @@ export interface Recipients {
   studentIds: number[];
   /** The students' names (the whole class as "全班"), then the groups' names with "组", joined with ",". */
   area: string;
+  /** The whole class was named: a child who joins the class later is among the recipients too. */
+  wholeClass: boolean;
 }
 
 /** The distinct ids of a student list, where 0 stands for the whole class. */
@@ -63,5 +65,5 @@ export async function resolveRecipients(db: Db, classId: number, studentIdsText:
     groupNames.push(group.name);
     for (const member of group.studentIds) if (byId.has(member)) asked.add(member);
   }
-  return { studentIds: [...asked], area: recipientsText(names, groupNames) };
+  return { studentIds: [...asked], area: recipientsText(names, groupNames), wholeClass: named.includes(WHOLE_CLASS_ID) };
 }

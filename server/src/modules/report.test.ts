@@ -49,6 +49,16 @@ describe('teacher.teacherReport', () => {
     expect(after.student_num).toBe(before.student_num);
   });
 
+  it('counts the messages to families from the communications sent', async () => {
+    const sid = await server.signIn('13800138000');
+    const sent = (await server.call('teacher.listLink', { limit: 1000 }, sid)).data.length;
+    const before = await reportOf('13800138000');
+    expect(before.link_num).toBe(sent);
+    const klass = (await server.call('class.listClass', {}, sid)).data[0];
+    expect((await server.call('teacher.addLink', { class_id: klass.id, type: 4, content: '明天春游', student_ids: '0', team_ids: '' }, sid)).status).toBe(0);
+    expect((await reportOf('13800138000')).link_num).toBe(sent + 1);
+  });
+
   it('answers the session teacher\'s own report whatever teacher_id says', async () => {
     const report = await reportOf('13900139000', { teacher_id: await teacherId('13800138000') });
     expect(report).toMatchObject({ character: [], skill: [], grow: [], grow_len: 0, prepar_len: 0, link_num: 0 });

@@ -42,7 +42,7 @@ async function count(query: { executeTakeFirst(): Promise<{ n: number | string |
 
 export async function teacherReport(db: Db, teacherId: number): Promise<TeacherReport> {
   const tasks = db.selectFrom('tasks').where('teacher_id', '=', teacherId);
-  const [classNum, taskAll, taskEnd, studentNum, stored] = await Promise.all([
+  const [classNum, taskAll, taskEnd, studentNum, linkNum, stored] = await Promise.all([
     count(tasks.where('task_type', 'in', COURSE_TYPES).where('state', '>=', HELD_FROM_STATE).select((eb) => eb.fn.countAll().as('n'))),
     count(tasks.select((eb) => eb.fn.countAll().as('n'))),
     count(tasks.where('all_state', '=', FINISHED).select((eb) => eb.fn.countAll().as('n'))),
@@ -53,6 +53,7 @@ export async function teacherReport(db: Db, teacherId: number): Promise<TeacherR
         .where('c.teacher_id', '=', teacherId)
         .select((eb) => eb.fn.count('cs.student_id').distinct().as('n')),
     ),
+    count(db.selectFrom('links').where('teacher_id', '=', teacherId).select((eb) => eb.fn.countAll().as('n'))),
     db.selectFrom('teacher_reports').selectAll().where('teacher_id', '=', teacherId).executeTakeFirst(),
   ]);
   const grow = figures(stored?.grow, monthly);
@@ -60,7 +61,7 @@ export async function teacherReport(db: Db, teacherId: number): Promise<TeacherR
     class_num: classNum,
     prepar_len: stored?.prepar_len ?? 0,
     student_num: studentNum,
-    link_num: stored?.link_num ?? 0,
+    link_num: linkNum,
     grow_len: grow.reduce((sum, m) => sum + m.len, 0),
     task_all: taskAll,
     task_end: taskEnd,

@@ -69,6 +69,27 @@ describe('students of a class', () => {
     expect(names((await call('class.listParent', { student_id: students[0] })).data)).toEqual(['张妈妈', '张爸爸']);
     expect((await call('class.listParent', { student_id: students[39], class_id: classId })).data).toEqual([]);
   });
+
+  it('removes a family member of a student, and refuses one that is not that student\'s in that class, changing nothing', async () => {
+    const family = async (student: number) => (await call('class.listParent', { student_id: student })).data;
+    const [mother, father] = await family(students[0]);
+    const [otherParent] = await family(students[1]);
+    const second = await server.signIn(SECOND_PHONE);
+    for (const [body, refusal, who] of [
+      [{ parent_id: otherParent.id, student_id: students[0], class_id: classId }, ownershipMsg.noParent, sid],
+      [{ parent_id: mother.id, student_id: otherStudents[0], class_id: classId }, ownershipMsg.noStudent, sid],
+      [{ parent_id: mother.id, student_id: students[0], class_id: otherClassId }, ownershipMsg.noClass, sid],
+      [{ parent_id: mother.id, student_id: students[0], class_id: classId }, ownershipMsg.noClass, second],
+    ] as const) {
+      expect(await call('class.delParent', body, who), JSON.stringify(body)).toMatchObject({ status: 1, msg: refusal });
+    }
+    expect(names(await family(students[0]))).toEqual(['张妈妈', '张爸爸']);
+    expect(names(await family(students[1]))).toEqual([otherParent.name]);
+
+    expect((await call('class.delParent', { parent_id: mother.id, student_id: students[0], class_id: classId })).status).toBe(0);
+    expect(await family(students[0])).toEqual([father]);
+    expect(await call('class.delParent', { parent_id: mother.id, student_id: students[0], class_id: classId })).toMatchObject({ status: 1, msg: ownershipMsg.noParent });
+  });
 });
 
 describe('groups', () => {

@@ -2,11 +2,11 @@
 // and leave here; a group's members are always students of its class.
 import { Limits, StudentGender } from '@quorin/contract/constants';
 import type { StudentRecord } from '@quorin/contract';
-import { classStudents, findClassStudent, parentsOf, removeFromClass, teamStudents, updateStudent } from '../db/repo/students';
+import { classStudents, deleteParent, findClassStudent, parentsOf, removeFromClass, teamStudents, updateStudent } from '../db/repo/students';
 import { holdLock } from '../db/repo/locks';
 import { deleteTeam, insertTeam, listTeams, removeMember, renameTeam, replaceMembers, teamNamesLock, teamNameTaken, teamsOfStudent } from '../db/repo/teams';
 import { isCalendarDay, optionalId } from '../api/body';
-import { classStudent, classStudentIds, ownClass, ownClassOrNone, ownershipMsg, ownImageAddress, ownStudent, ownTeam } from '../api/ownership';
+import { classStudent, classStudentIds, ownClass, ownClassOrNone, ownershipMsg, ownImageAddress, ownStudent, ownTeam, studentParent } from '../api/ownership';
 import { Refusal } from '../api/refusal';
 import type { HandlerMap } from './types';
 
@@ -167,6 +167,17 @@ const handlers = {
     async run(ctx) {
       const classId = (await ownClassOrNone(ctx, ctx.body.class_id)) ?? undefined;
       return parentsOf(ctx.db, await ownStudent(ctx, ctx.body.student_id, classId));
+    },
+  },
+
+  // The family's own requests check its parents rows each time: without the row it loses the child at once.
+  'class.delParent': {
+    write: true,
+    async run(ctx) {
+      const classId = await ownClass(ctx, ctx.body.class_id);
+      const studentId = await classStudent(ctx, classId, ctx.body.student_id);
+      if (!(await deleteParent(ctx.db, await studentParent(ctx, studentId, ctx.body.parent_id), studentId))) throw new Refusal(ownershipMsg.noParent);
+      return null;
     },
   },
 } satisfies HandlerMap;

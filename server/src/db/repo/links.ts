@@ -16,6 +16,8 @@ export interface NewLink {
   questId?: number | null;
   taskId?: number | null;
   studentIds: number[];
+  /** It went to the whole class (not to chosen students or groups). */
+  wholeClass: boolean;
   now: number;
 }
 
@@ -32,6 +34,7 @@ export async function insertLink(db: Db, link: NewLink): Promise<number> {
       quest_id: link.questId ?? null,
       task_id: link.taskId ?? null,
       task_total: link.studentIds.length,
+      whole_class: link.wholeClass ? 1 : 0,
       created_at: link.now,
     })
     .returning('id')

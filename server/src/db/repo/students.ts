@@ -75,3 +75,14 @@ export async function removeFromClass(db: Db, classId: number, studentId: number
 export async function parentsOf(db: Db, studentId: number): Promise<ParentRecord[]> {
   return db.selectFrom('parents').select(['id', 'name', 'relation', 'phone']).where('student_id', '=', studentId).orderBy('id').execute();
 }
+
+export async function isParentOf(db: Db, parentId: number, studentId: number): Promise<boolean> {
+  const row = await db.selectFrom('parents').select('id').where('id', '=', parentId).where('student_id', '=', studentId).executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Removes a family member of a student: the family's requests about the child find no row from now on. */
+export async function deleteParent(db: Db, parentId: number, studentId: number): Promise<boolean> {
+  const result = await db.deleteFrom('parents').where('id', '=', parentId).where('student_id', '=', studentId).executeTakeFirst();
+  return Number(result.numDeletedRows) > 0;
+}

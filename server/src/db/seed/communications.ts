@@ -129,7 +129,7 @@ async function sendQuest(db: Db, ctx: SeedContext, classKey: ClassKey, taskId: n
   await db.updateTable('tasks').set({ task_id: questId }).where('id', '=', taskId).execute();
   const studentIds = ctx.refs.students[classKey];
   const linkId = await insertLink(db, {
-    teacherId, classId, type: LinkKind.questionnaire, content: survey.title, taskArea: WHOLE_CLASS_NAME, questId, taskId, studentIds, now: at,
+    teacherId, classId, type: LinkKind.questionnaire, content: survey.title, taskArea: WHOLE_CLASS_NAME, questId, taskId, studentIds, wholeClass: true, now: at,
   });
   return { linkId, items: await questItems(db, questId) };
 }
@@ -148,6 +148,7 @@ async function sendLetter(db: Db, ctx: SeedContext, forms: Map<number, number>, 
     questId,
     taskId: task.id,
     studentIds: ctx.refs.students[classKey],
+    wholeClass: true,
     now: at,
   });
   return { linkId, items: questId === null ? [] : await questItems(db, questId) };
@@ -167,7 +168,7 @@ async function seedDemoClasses(db: Db, ctx: SeedContext, forms: Map<number, numb
 
   const shared = await insertLink(db, {
     teacherId, classId: ctx.refs.classes.demoA, type: LinkKind.sharedCourse, content: '亲子共读一本书', taskArea: WHOLE_CLASS_NAME,
-    courseId: ctx.refs.courses.family, studentIds: a, now: ago(3, 10),
+    courseId: ctx.refs.courses.family, studentIds: a, wholeClass: true, now: ago(3, 10),
   });
   const videos = await db.selectFrom('family_course_videos').select('id').where('course_id', '=', ctx.refs.courses.family).orderBy('no').execute();
   const views = [...a.slice(0, 6).map((s) => ({ video_id: videos[0].id, student_id: s })), ...a.slice(0, 2).map((s) => ({ video_id: videos[1].id, student_id: s }))];
@@ -178,7 +179,7 @@ async function seedDemoClasses(db: Db, ctx: SeedContext, forms: Map<number, numb
     teacherId, classId: ctx.refs.classes.demoA, taskId: 0, packId: 0, taskType: TodoKind.questionnaire, taskContent: demo.anonymousSurvey.title,
     shortName: '问卷', taskDate: dayOffset(ctx.today, -2), scheduleId: 0, taskTotal: a.length,
   });
-  await setTaskState(db, teacherId, anonymousTask, { all_state: 1, rate: 36, reply_num: 4 });
+  await setTaskState(db, teacherId, anonymousTask, { all_state: 1, rate: 36 });
   await replyFrom(db, await sendQuest(db, ctx, 'demoA', anonymousTask, demo.anonymousSurvey, ago(2, 8), 1), a.slice(2, 6), ago(2, 12));
 
   const habits = await demoTask(db, ctx, 'demoA', QUEST_TODO, demo.habitsSurvey.title);
@@ -195,7 +196,7 @@ async function seedDemoClasses(db: Db, ctx: SeedContext, forms: Map<number, numb
     const names = await db.selectFrom('students').select(['id', 'name']).where('id', 'in', chosen).execute();
     await insertLink(db, {
       teacherId, classId: ctx.refs.classes.demoA, type: LinkKind.notification, content: n.content,
-      taskArea: chosen.map((id) => names.find((s) => s.id === id)?.name ?? '').join(','), studentIds: chosen, now: ago(n.daysAgo, 18),
+      taskArea: chosen.map((id) => names.find((s) => s.id === id)?.name ?? '').join(','), studentIds: chosen, wholeClass: false, now: ago(n.daysAgo, 18),
     });
   }
 }

@@ -11,8 +11,9 @@ import { seedRoster } from './roster';
 import { seedCommunications } from './communications';
 import { seedCourses } from './courses';
 import { seedLessons } from './lessons';
+import { seedCounts } from './counts';
 
-export const SEED_ORDER = ['core', 'tasks', 'report', 'schedule', 'classes', 'roster', 'communications', 'courses', 'lessons'] as const;
+export const SEED_ORDER = ['core', 'tasks', 'report', 'schedule', 'classes', 'roster', 'communications', 'courses', 'lessons', 'counts'] as const;
 export type SeedArea = (typeof SEED_ORDER)[number];
 
 /** An area without a seeder yet is skipped. */
@@ -26,6 +27,8 @@ const seeders: Partial<Record<SeedArea, Seeder>> = {
   communications: seedCommunications,
   courses: seedCourses,
   lessons: seedLessons,
+  // Last: the to-dos' counts from the rows every area before has written.
+  counts: seedCounts,
 };
 
 export async function seedDemo(db: Db, config: SeedContext['config'], today = new Date()): Promise<SeedRefs> {

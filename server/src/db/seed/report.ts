@@ -1,5 +1,5 @@
 // The demo teacher's report figures that the other tables do not give:
-// preparation time, messages to families, the class's growth and study time.
+// preparation time, the class's growth and study time.
 import type { Seeder } from './context';
 
 const character = [
@@ -36,7 +36,6 @@ export const seedReport: Seeder = async (db, { refs, today }) => {
     .values({
       teacher_id: refs.teachers.demo,
       prepar_len: 1260,
-      link_num: 48,
       character: JSON.stringify(character),
       skill: JSON.stringify(skill),
       grow: JSON.stringify(growFor(today)),

@@ -1,4 +1,5 @@
-// Demo to-dos: every kind in every state, dated around the day of seeding.
+// Demo to-dos: every kind in every state, dated around the day of seeding. Their
+// counts of families asked and replied come from the rows (seed/counts.ts).
 import { dayOffset } from '../../dates';
 import type { Seeder } from './context';
 
@@ -13,8 +14,6 @@ interface DemoTask {
   state: number;
   all_state: number;
   rate: number;
-  reply_num?: number;
-  task_total?: number;
 }
 
 export const seedTasks: Seeder = async (db, { refs, today, now }) => {
@@ -27,25 +26,25 @@ export const seedTasks: Seeder = async (db, { refs, today, now }) => {
   const safety = { pack_id: c.safetyPack, short_name: '安全教育主题课程包' };
 
   const mine: DemoTask[] = [
-    { class: 'demoA', task_id: h1, ...habits, task_type: 1, task_content: '第一课 认识好习惯', day: 0, state: 0, all_state: 0, rate: 0, task_total: 11 },
-    { class: 'demoA', task_id: h2, ...habits, task_type: 1, task_content: '第二课 整理小能手', day: 1, state: 1, all_state: 1, rate: 25, task_total: 11 },
-    { class: 'demoB', task_id: r1, ...routine, task_type: 2, task_content: '第一课 课前准备', day: 2, state: 2, all_state: 1, rate: 50, task_total: 10 },
-    { class: 'demoA', task_id: h3, ...habits, task_type: 1, task_content: '第三课 时间小主人', day: 3, state: 3, all_state: 1, rate: 75, reply_num: 100, task_total: 120 },
-    { class: 'demoB', task_id: r2, ...routine, task_type: 2, task_content: '第二课 专心听讲——课堂常规训练', day: 4, state: 3, all_state: 1, rate: 75, reply_num: 99, task_total: 110 },
-    { class: 'demoB', task_id: s1, ...safety, task_type: 1, task_content: '交通安全伴我行', day: 6, state: 4, all_state: 1, rate: 100, reply_num: 10, task_total: 10 },
+    { class: 'demoA', task_id: h1, ...habits, task_type: 1, task_content: '第一课 认识好习惯', day: 0, state: 0, all_state: 0, rate: 0 },
+    { class: 'demoA', task_id: h2, ...habits, task_type: 1, task_content: '第二课 整理小能手', day: 1, state: 1, all_state: 1, rate: 25 },
+    { class: 'demoB', task_id: r1, ...routine, task_type: 2, task_content: '第一课 课前准备', day: 2, state: 2, all_state: 1, rate: 50 },
+    { class: 'demoA', task_id: h3, ...habits, task_type: 1, task_content: '第三课 时间小主人', day: 3, state: 3, all_state: 1, rate: 75 },
+    { class: 'demoB', task_id: r2, ...routine, task_type: 2, task_content: '第二课 专心听讲——课堂常规训练', day: 4, state: 3, all_state: 1, rate: 75 },
+    { class: 'demoB', task_id: s1, ...safety, task_type: 1, task_content: '交通安全伴我行', day: 6, state: 4, all_state: 1, rate: 100 },
     { class: null, task_id: c.learningMp4, task_type: 3, task_content: '如何上好一节班会课', short_name: '班会课的设计与组织', day: 0, state: 0, all_state: 0, rate: 0 },
     { class: null, task_id: c.learningMov, task_type: 3, task_content: '课堂提问的艺术', short_name: '好问题让课堂活起来', day: 1, state: 0, all_state: 1, rate: 50 },
-    { class: 'demoA', task_id: h1, task_type: 4, task_content: '“认识好习惯”家庭反馈', short_name: '家庭反馈', day: -1, state: 0, all_state: 1, rate: 25, reply_num: 3, task_total: 11 },
-    { class: 'demoB', task_id: r1, task_type: 4, task_content: '', short_name: '', day: 5, state: 0, all_state: 0, rate: 0, task_total: 10 },
+    { class: 'demoA', task_id: h1, task_type: 4, task_content: '“认识好习惯”家庭反馈', short_name: '家庭反馈', day: -1, state: 0, all_state: 1, rate: 25 },
+    { class: 'demoB', task_id: r1, task_type: 4, task_content: '', short_name: '', day: 5, state: 0, all_state: 0, rate: 0 },
     // finished: the achievements
-    { class: 'demoA', task_id: s2, ...safety, task_type: 1, task_content: '珍爱生命 预防溺水', day: -3, state: 4, all_state: 2, rate: 100, reply_num: 11, task_total: 11 },
-    { class: 'demoB', task_id: r1, ...routine, task_type: 2, task_content: '第一课 课前准备（上学期）', day: -5, state: 4, all_state: 2, rate: 100, reply_num: 9, task_total: 10 },
+    { class: 'demoA', task_id: s2, ...safety, task_type: 1, task_content: '珍爱生命 预防溺水', day: -3, state: 4, all_state: 2, rate: 100 },
+    { class: 'demoB', task_id: r1, ...routine, task_type: 2, task_content: '第一课 课前准备（上学期）', day: -5, state: 4, all_state: 2, rate: 100 },
     { class: null, task_id: c.learningMp4, task_type: 3, task_content: '如何上好一节班会课（回看）', short_name: '班会课的设计与组织', day: -2, state: 0, all_state: 2, rate: 100 },
-    { class: 'demoB', task_id: r1, task_type: 4, task_content: '“课前准备”家庭反馈', short_name: '家庭反馈', day: -7, state: 0, all_state: 2, rate: 100, reply_num: 10, task_total: 10 },
+    { class: 'demoB', task_id: r1, task_type: 4, task_content: '“课前准备”家庭反馈', short_name: '家庭反馈', day: -7, state: 0, all_state: 2, rate: 100 },
   ];
   const theirs: DemoTask[] = [
-    { class: 'second', task_id: h1, ...habits, task_type: 1, task_content: '第一课 认识好习惯', day: 1, state: 0, all_state: 0, rate: 0, task_total: 4 },
-    { class: 'second', task_id: h2, ...habits, task_type: 1, task_content: '第二课 整理小能手', day: -4, state: 4, all_state: 2, rate: 100, reply_num: 4, task_total: 4 },
+    { class: 'second', task_id: h1, ...habits, task_type: 1, task_content: '第一课 认识好习惯', day: 1, state: 0, all_state: 0, rate: 0 },
+    { class: 'second', task_id: h2, ...habits, task_type: 1, task_content: '第二课 整理小能手', day: -4, state: 4, all_state: 2, rate: 100 },
   ];
 
   const rows = [
@@ -63,8 +62,6 @@ export const seedTasks: Seeder = async (db, { refs, today, now }) => {
     state: t.state,
     all_state: t.all_state,
     rate: t.rate,
-    reply_num: t.reply_num ?? 0,
-    task_total: t.task_total ?? 0,
     created_at: now,
   }));
   await db.insertInto('tasks').values(rows).execute();

@@ -33,8 +33,8 @@ export interface TeacherReportTable {
   teacher_id: number;
   /** Minutes spent preparing lessons. */
   prepar_len: number;
-  /** Messages sent to families, until communications are stored as rows. */
-  link_num: number;
+  /** Not read: the report counts the teacher's communications (links) instead. */
+  link_num: Generated<number>;
   /** JSON text: [{ name, num }] of character traits. */
   character: string;
   /** JSON text: [{ name, num }] of social skills. */

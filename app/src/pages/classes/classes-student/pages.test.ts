@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { appEvents } from '@/platform';
 import { $events } from '@/core';
-import { fakeApi, fakeFeedback, mountPage, signIn } from '@/testing';
+import { fakeApi, fakeFeedback, mountPage, refuse, signIn, type FakeAnswer } from '@/testing';
 import StudentList from './index.vue';
 import GroupPage from './list.vue';
 import GroupEditor from './add-group.vue';
@@ -81,7 +81,7 @@ describe('the group page', () => {
   it('removes a student from the group after asking, and tells the student list', async () => {
     signIn();
     const feedback = fakeFeedback();
-    const api = fakeApi({ 'class.listStudent': [student(1, '张子涵')], 'class.listTag': tags, 'class.listTeam': [], 'class.delTeamStudent': null });
+    const api = fakeApi({ 'class.listStudent': [student(1, '张子涵')], 'class.listTag': tags, 'class.listTeam': [], 'class.listParent': [], 'class.delTeamStudent': null });
     const page = await mountPage(GroupPage, { query: { id: '5', name: '第一小组' } });
     let told = 0;
     appEvents.on('delStudent', () => (told += 1));
@@ -100,7 +100,7 @@ describe('the group page', () => {
     signIn();
     const feedback = fakeFeedback();
     feedback.confirm = false;
-    const api = fakeApi({ 'class.listStudent': [student(1, '张子涵')], 'class.listTag': tags, 'class.listTeam': [] });
+    const api = fakeApi({ 'class.listStudent': [student(1, '张子涵')], 'class.listTag': tags, 'class.listTeam': [], 'class.listParent': [] });
     const page = await mountPage(GroupPage, { query: { id: '0', name: '全班成员' } });
     await page.top().find('.group-page__row').trigger('click');
     await flushPromises();
@@ -108,6 +108,53 @@ describe('the group page', () => {
     await flushPromises();
     expect(feedback.modals.map((m) => m.content)).toEqual(['确定从班级删除该学生吗？']);
     expect(api.count('class.delClassStudent')).toBe(0);
+  });
+});
+
+describe("the open student's families", () => {
+  const mother = { id: 31, name: '张妈妈', relation: '妈妈', phone: '13700000001' };
+  const father = { id: 32, name: '张爸爸', relation: '爸爸', phone: '13700000002' };
+
+  /** Opens the first student and asks to remove its first family member; the server removes it when `removal` is null. */
+  async function openFamilies(removal: FakeAnswer, confirm = true) {
+    signIn();
+    const feedback = fakeFeedback();
+    feedback.confirm = confirm;
+    let removed = false;
+    const api = fakeApi({
+      'class.listStudent': [student(1, '张子涵')], 'class.listTag': tags, 'class.listTeam': [],
+      'class.listParent': () => (removed ? [father] : [mother, father]),
+      'class.delParent': () => {
+        removed = removal === null;
+        return removal;
+      },
+    });
+    const page = await mountPage(GroupPage, { query: { id: '0', name: '全班成员' } });
+    await page.top().find('.group-page__row').trigger('click');
+    await flushPromises();
+    const shown = () => page.top().findAll('.student-families__name').map((n) => n.text());
+    expect(shown()).toEqual(['张妈妈', '张爸爸']);
+    await buttonNamed(page, '移除张妈妈')!.trigger('click');
+    await flushPromises();
+    return { api, feedback, shown };
+  }
+
+  it('removes a family member after asking, says so and reloads the list', async () => {
+    const { api, feedback, shown } = await openFamilies(null);
+    expect(feedback.modals.map((m) => m.content)).toEqual(['确定移除该家长吗？']);
+    expect(api.bodies('class.delParent')).toEqual([{ parent_id: 31, student_id: 1, class_id: 3 }]);
+    expect(feedback.texts()).toEqual(['已移除']);
+    expect(api.count('class.listParent')).toBe(2);
+    expect(shown()).toEqual(['张爸爸']);
+  });
+
+  it('keeps the list as it was when the question is cancelled or the removal refused', async () => {
+    const cancelled = await openFamilies(null, false);
+    expect(cancelled.api.count('class.delParent')).toBe(0);
+    expect(cancelled.shown()).toEqual(['张妈妈', '张爸爸']);
+    const refused = await openFamilies(refuse('该家长不存在或已移除'));
+    expect(refused.feedback.texts()).toEqual(['该家长不存在或已移除']);
+    expect(refused.shown()).toEqual(['张妈妈', '张爸爸']);
   });
 });
 
