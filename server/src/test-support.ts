@@ -163,3 +163,13 @@ export async function uploadAs(server: TestServer, sid: string, content: Buffer 
   if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode} from the upload: ${res.body}`);
   return res.json() as Envelope<{ file_id: number; file_url: string } | null>;
 }
+
+/** A family member signed in on the families' side with the SMS code sent to `phone`; resolves with the family session. */
+export async function signInFamily(server: TestServer, phone: string): Promise<string> {
+  const asked = await server.call('family.getCode', { phone });
+  if (asked.status !== 0) throw new Error(`family code refused: ${asked.msg}`);
+  const code = server.sms.filter((m) => m.phone === phone).at(-1)!.code;
+  const res = await server.call('family.signIn', { phone, code });
+  if (res.status !== 0) throw new Error(`family sign-in refused: ${res.msg}`);
+  return res.data.sid;
+}

@@ -44,7 +44,8 @@ export const family = {
   /** The communications that reached one child, newest first. */
   'family.listItem': pagedEndpoint(FamilyItem)(
     { student_id: Id },
-    { cursor: { after_time: Int({ minimum: 0 }), after_id: Id }, maxRows: FamilyLimits.itemRows },
+    // Epoch milliseconds are past the range of an ordinary id-sized number.
+    { cursor: { after_time: Int({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }), after_id: Id }, maxRows: FamilyLimits.itemRows },
   ),
   /** One communication as the child's family sees it; opening it records that the family has read it. */
   'family.viewItem': endpoint(FamilyItemDetail)(Type.Object(ChildItem)),

@@ -1,9 +1,14 @@
 // Every route of the server, called by the second demo teacher with the first
-// teacher's ids: nothing of the first teacher comes back (no text of any of the
-// first teacher's rows, no id of them) and no row changes.
+// teacher's ids (a family route by a family of another class, with the first
+// teacher's family's child): nothing of the first teacher comes back (no text
+// of any of the first teacher's rows, no id of them) and no row changes. A
+// session of one kind never passes a route of the other.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { API_PREFIX, endpointNames, UPLOAD_PATH } from '@quorin/contract';
+import { API_PREFIX, endpointNames, isFamilyEndpoint, UPLOAD_PATH, type EndpointName } from '@quorin/contract';
+import { SESSION_OVER } from '@quorin/contract/constants';
 import { handlers } from '../modules/index';
+import { routeAuth } from '../api/routes';
+import type { Handler } from '../modules/types';
 import { ACCESS_CASES, SHOWS_NOTHING_OF_HERS } from './cases';
 import { dumpRows } from './dump';
 import { bodyFor, endpointByRoute, runMatrix, startMatrix, type IdCase, type Matrix } from './matrix';
@@ -59,16 +64,17 @@ describe('the access matrix', () => {
   });
 
   // The same checks see what the owner's own calls give: every case that reads reaches her data.
-  it('reaches the first teacher’s data with every case that reads, when she sends it', async () => {
-    const { server, first, leaks } = matrix;
+  it('reaches the first teacher’s data with every case that reads, when she (or her family) sends it', async () => {
+    const { server, first, leaks, families } = matrix;
     const sid = await server.signIn();
     const blind: string[] = [];
     let before = await dumpRows(server.app.db);
     for (const name of endpointNames) {
       const entry = ACCESS_CASES[name];
-      if (!('ids' in entry) || handlers[name]?.write) continue;
+      // An endpoint this build does not serve reaches nothing (the module table holds that every open one is served).
+      if (!('ids' in entry) || !handlers[name] || handlers[name].write) continue;
       const body = bodyFor(name, entry, first);
-      const res = await server.call(name, body, sid);
+      const res = await server.call(name, body, isFamilyEndpoint(name) ? families.first : sid);
       const after = await dumpRows(server.app.db, Object.keys(before));
       // A write outside a transaction is told by the rows it changed; the matrix holds it by those.
       const wrote = JSON.stringify(after) !== JSON.stringify(before);
@@ -78,6 +84,19 @@ describe('the access matrix', () => {
       blind.push(shows ? `${name}: listed as showing nothing of hers, but shows her data` : `${name}: shows nothing of hers: ${JSON.stringify(res).slice(0, 120)}`);
     }
     expect(blind).toEqual([]);
+  });
+
+  it('lets no teacher session through a family route, nor a family session through a teacher route', async () => {
+    const { server, families } = matrix;
+    const teacher = await server.signIn();
+    const passed: string[] = [];
+    for (const name of endpointNames) {
+      const auth = routeAuth(name, handlers[name] as Handler<EndpointName> | undefined);
+      if (auth === 'public') continue;
+      const res = await server.call(name, {}, auth === 'family' ? teacher : families.first);
+      if (res.status !== SESSION_OVER) passed.push(`${name}: ${JSON.stringify(res).slice(0, 80)}`);
+    }
+    expect(passed).toEqual([]);
   });
 
   it('sees a write of the first teacher’s', async () => {
@@ -90,15 +109,16 @@ describe('the access matrix', () => {
 });
 
 describe('the access matrix, with faults planted', () => {
-  it('fails on parents listed without their check and on a schedule list without its teacher filter', async () => {
+  it('fails on parents listed without their check, on a schedule list without its teacher filter and on a child’s items without the family check', async () => {
     const matrix = await startMatrix(plantedHandlers);
     try {
       const findings = await runMatrix(matrix);
       expect(findings.map((finding) => finding.split(':')[0]).sort()).toEqual([...PLANTED_FAULTS].sort());
       const of = (name: string) => findings.find((finding) => finding.startsWith(`${name}:`));
-      const [parents, schedule] = PLANTED_FAULTS.map(of);
+      const [parents, schedule, childItems] = PLANTED_FAULTS.map(of);
       for (const shown of [/LEAKparents\.name#\d+/, /LEAKparents\.phone#\d+/, /\bid \d+ \(parents\)/]) expect(parents).toMatch(shown);
       for (const shown of [/LEAKschedules\.task_content#\d+/, /\bclass_id \d+ \(classes\)/]) expect(schedule).toMatch(shown);
+      for (const shown of [/LEAKlinks\.content#\d+/, /\blink_id \d+ \(links\)/]) expect(childItems).toMatch(shown);
     } finally {
       await matrix.server.close();
     }

@@ -34,6 +34,8 @@ export const FIELD_KINDS: Record<string, IdKind> = {
   task_id: 'task',
   data_id: 'course',
   parent_id: 'parent',
+  link_id: 'familyItem',
+  video_id: 'familyVideo',
 };
 
 export const ACCESS_CASES: Record<EndpointName, AccessCase> = {
@@ -120,6 +122,20 @@ export const ACCESS_CASES: Record<EndpointName, AccessCase> = {
   'common.getArea': noId('lists areas'),
   'common.getDict': noId('reads a dictionary'),
   'common.endClass': ids({ id: 'schedule' }),
+  // The families' endpoints are called with a family session: in the matrix, by
+  // the second family with the first family's child and items.
+  'family.classInvite': noId('names a class from its poster: the class and its teacher go together, by design public'),
+  'family.getCode': noId('sends a code to a phone'),
+  'family.signIn': noId('signs in with a phone and a code'),
+  'family.signOut': noId('ends the caller’s own session'),
+  'family.listChild': ids(),
+  // A child is bound by its name, which another family does not know.
+  'family.bindChild': ids({ student_id: 'familyChild' }, { relation: '妈妈' }),
+  'family.listItem': ids({ student_id: 'familyChild' }),
+  'family.viewItem': ids({ student_id: 'familyChild' }),
+  'family.answerItem': ids({ student_id: 'familyChild' }),
+  'family.watchVideo': ids({ student_id: 'familyChild', link_id: 'sharedLink' }),
+  'family.latestShared': ids(),
 };
 
 /**

@@ -1,6 +1,6 @@
 // The first demo teacher's ids of every kind, found in the seeded data: what the
 // second teacher's requests name.
-import { LinkKind } from '@quorin/contract/constants';
+import { LinkKind, TodoState } from '@quorin/contract/constants';
 import { QuestStore } from '../db/tables/communications';
 import type { Db } from '../db/schema';
 import { DEMO_PHONE } from '../test-support';
@@ -31,7 +31,15 @@ export type IdKind =
   | 'letterReader'
   | 'sharedLink'
   /** A questionnaire template the teacher kept. */
-  | 'questTemplate';
+  | 'questTemplate'
+  /**
+   * The first family's child (a student of the teacher's first class), a
+   * questionnaire still collecting that reached it, and a video of a shared
+   * course that reached it.
+   */
+  | 'familyChild'
+  | 'familyItem'
+  | 'familyVideo';
 
 async function teacherOf(db: Db, phone: string) {
   return db.selectFrom('teachers').select(['id', 'school_id', 'name']).where('phone', '=', phone).executeTakeFirstOrThrow();
@@ -69,16 +77,46 @@ export async function firstTeacherIds(db: Db): Promise<Record<IdKind, number>> {
     return { link: row.id, task: Number(row.task_id), student: row.student_id };
   };
   const quest = await replied(LinkKind.questionnaire, 'questionnaire sent');
+  const shared = await pick(
+    db.selectFrom('links').select('id').where('teacher_id', '=', teacher.id).where('type', '=', LinkKind.sharedCourse).executeTakeFirst(),
+    'shared course',
+  );
+  const reachedBoth = await db
+    .selectFrom('links as l')
+    .innerJoin('link_students as ls', 'ls.link_id', 'l.id')
+    .innerJoin('link_students as sh', (join) => join.onRef('sh.student_id', '=', 'ls.student_id').on('sh.link_id', '=', shared))
+    .innerJoin('class_students as cs', (join) => join.onRef('cs.student_id', '=', 'ls.student_id').on('cs.class_id', '=', klass.id))
+    .innerJoin('tasks as t', 't.id', 'l.task_id')
+    .innerJoin('quests as q', 'q.id', 'l.quest_id')
+    .select(['l.id', 'ls.student_id'])
+    .where('l.teacher_id', '=', teacher.id)
+    .where('l.type', '=', LinkKind.questionnaire)
+    .where('l.class_id', '=', klass.id)
+    .where('t.all_state', '<>', TodoState.finished)
+    .where('q.anonymous', '=', 0)
+    .where((eb) => eb.or([eb('q.end_time', 'is', null), eb('q.end_time', '>', Date.now())]))
+    .where((eb) => eb.or([eb('q.send_time', 'is', null), eb('q.send_time', '<=', Date.now())]))
+    .orderBy('l.id')
+    .orderBy('ls.student_id')
+    .executeTakeFirst();
+  if (!reachedBoth) throw new Error('the demo data has no student of the first class reached by a collecting questionnaire and the shared course');
+  const video = await db
+    .selectFrom('links as l')
+    .innerJoin('family_course_videos as v', 'v.course_id', 'l.course_id')
+    .select('v.id')
+    .where('l.id', '=', shared)
+    .orderBy('v.no')
+    .executeTakeFirst();
   const letter = await replied(LinkKind.letter, 'parent letter');
   return {
     questTask: quest.task,
     questReplier: quest.student,
     letterLink: letter.link,
     letterReader: letter.student,
-    sharedLink: await pick(
-      db.selectFrom('links').select('id').where('teacher_id', '=', teacher.id).where('type', '=', LinkKind.sharedCourse).executeTakeFirst(),
-      'shared course',
-    ),
+    sharedLink: shared,
+    familyChild: reachedBoth.student_id,
+    familyItem: reachedBoth.id,
+    familyVideo: await pick(Promise.resolve(video), 'video of the shared course'),
     questTemplate: await pick(
       db.selectFrom('quests').select('id').where('teacher_id', '=', teacher.id).where('kind', '=', QuestStore.own).executeTakeFirst(),
       'questionnaire template',

@@ -1,13 +1,15 @@
 // One run of the access matrix: a server on the demo data with the first teacher's
-// rows marked, and every endpoint called by the second teacher with the first
-// teacher's ids, telling what each answer gave away and what each call changed.
+// rows marked, and every endpoint called by the second teacher (a family
+// endpoint: by a family of another class) with the first teacher's ids (and her
+// family's), telling what each answer gave away and what each call changed.
 import type { RouteOptions } from 'fastify';
 import type { TSchema } from '@sinclair/typebox';
-import { API_PREFIX, endpointNames, endpointPaths, endpoints, NOT_OPEN_MSG, type EndpointName } from '@quorin/contract';
+import { API_PREFIX, endpointNames, endpointPaths, endpoints, isFamilyEndpoint, NOT_OPEN_MSG, type EndpointName } from '@quorin/contract';
 import type { HandlerMap } from '../modules/types';
 import { SECOND_PHONE, startTestServer, type TestServer } from '../test-support';
 import { ACCESS_CASES, FIELD_KINDS, type AccessCase } from './cases';
 import { dumpRows } from './dump';
+import { bindMatrixFamilies, type MatrixFamilies } from './families';
 import { firstTeacherIds, type IdKind } from './ids';
 import { plantLeakMarkers, type FirstTeacherLeaks } from './leaks';
 
@@ -50,6 +52,7 @@ export interface Matrix {
   routes: string[];
   first: Record<IdKind, number>;
   leaks: FirstTeacherLeaks;
+  families: MatrixFamilies;
 }
 
 /** A server on the demo data, with the first teacher's rows marked. */
@@ -65,12 +68,14 @@ export async function startMatrix(handlers?: HandlerMap): Promise<Matrix> {
   // The demo data has no class letter of hers: she writes one, so that it is marked too.
   const letter = await server.call('class.letterSave', { class_id: first.class, course_id: first.course, content: '<p>班级家长信</p>' }, await server.signIn());
   if (letter.status !== 0) throw new Error(`the first teacher's class letter was refused: ${letter.msg}`);
-  return { server, routes, first, leaks: await plantLeakMarkers(server.app.db, first.teacher) };
+  // Her family binds before the markers go in: its member is then a row of hers too.
+  const families = await bindMatrixFamilies(server, first);
+  return { server, routes, first, families, leaks: await plantLeakMarkers(server.app.db, first.teacher) };
 }
 
 /** Every endpoint called by the second teacher with the first teacher's ids: what each gave away or changed. */
-export async function runMatrix({ server, routes, first, leaks }: Matrix): Promise<string[]> {
-  const sid = await server.signIn(SECOND_PHONE);
+export async function runMatrix({ server, routes, first, leaks, families }: Matrix): Promise<string[]> {
+  const teacherSid = await server.signIn(SECOND_PHONE);
   const findings: string[] = [];
   let before = await dumpRows(server.app.db);
   const tables = Object.keys(before);
@@ -78,6 +83,7 @@ export async function runMatrix({ server, routes, first, leaks }: Matrix): Promi
     const name = endpointByRoute.get(route);
     if (!name) continue;
     const entry = ACCESS_CASES[name];
+    const sid = isFamilyEndpoint(name) ? families.second : teacherSid;
     if ('notOpen' in entry) {
       const res = await server.call(name, {}, sid);
       if (res.msg !== NOT_OPEN_MSG) findings.push(`${name}: marked not open but answers ${JSON.stringify(res).slice(0, 120)}`);

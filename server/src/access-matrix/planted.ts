@@ -3,6 +3,8 @@
 // the modules check ownership, so they stay faults however the modules change.
 import type { Handler, HandlerMap } from '../modules/types';
 import { handlers } from '../modules/index';
+import { listChildItems } from '../db/repo/family-items';
+import { pageAnswer, pageAsked } from '../modules/paging';
 
 /** The parents of any student named, without asking whose class the student is in. */
 const listParentUnchecked: Handler<'class.listParent'> = {
@@ -22,10 +24,16 @@ function everyTeachers(served: Handler<'course.listSchedule'>): Handler<'course.
   };
 }
 
-export const PLANTED_FAULTS = ['class.listParent', 'course.listSchedule'] as const;
+/** A child's communications for any family that names the child. */
+const childItemsUnchecked: Handler<'family.listItem'> = {
+  runFamily: async ({ db, body }) => pageAnswer(await listChildItems(db, Number(body.student_id), pageAsked('family.listItem', body))),
+};
+
+export const PLANTED_FAULTS = ['class.listParent', 'course.listSchedule', 'family.listItem'] as const;
 
 export const plantedHandlers: HandlerMap = {
   ...handlers,
   'class.listParent': listParentUnchecked,
   'course.listSchedule': everyTeachers(handlers['course.listSchedule']!),
+  'family.listItem': childItemsUnchecked,
 };

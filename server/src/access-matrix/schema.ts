@@ -22,8 +22,8 @@ export interface SchemaShape {
   foreignKeys: ForeignKey[];
 }
 
-/** Tables that change with any signed-in call or belong to the migrator, never to a teacher. */
-export const BOOKKEEPING = new Set(['sessions', 'sign_in_counters', 'locks', 'sms_codes', 'sms_sends']);
+/** Tables that change with any signed-in call (of a teacher or a family) or belong to the migrator, never to a teacher. */
+export const BOOKKEEPING = new Set(['sessions', 'family_sessions', 'sign_in_counters', 'locks', 'sms_codes', 'sms_sends']);
 const kept = (table: string) => !BOOKKEEPING.has(table) && !table.startsWith('kysely_');
 
 interface ColumnRow {

@@ -12,6 +12,8 @@ import { findCourseRow } from '../db/repo/courses';
 import { findFileByName, findOwnFile } from '../db/repo/files';
 import { ownResource } from '../db/repo/lesson-resources';
 import { usableLesson } from '../db/repo/lessons';
+import { findChildItem, type ChildItem } from '../db/repo/family-items';
+import { isFamilyChild } from '../db/repo/family';
 import { findOwnLink, type LinkRow } from '../db/repo/links';
 import { findOwnEntry, findOwnTask, ownsClass, ownsStudent } from '../db/repo/ownership';
 import { ownPhotos } from '../db/repo/photos';
@@ -48,6 +50,10 @@ export const ownershipMsg = {
   noResource: '资源不存在',
   noNote: '教案不存在',
   noParent: '该家长不存在或已移除',
+  /** A family session naming a student no member of the family bound to. */
+  noChild: '未找到该孩子，请先绑定',
+  /** A communication that did not reach the family's child, or has not gone out yet. */
+  noItem: '该消息不存在或已不可查看',
 } as const;
 
 /** The refusal of a communication of one kind, as the screen that shows that kind names it. */
@@ -210,4 +216,24 @@ export async function ownAttachment({ db, session }: Asker, value: unknown) {
 /** One of the teacher's teaching-plan notes. */
 export async function ownPlanNote({ db, session }: Asker, value: unknown) {
   return found(await ownNote(db, session.teacherId, idOr(value, ownershipMsg.noNote)), ownershipMsg.noNote);
+}
+
+/** What a family check needs of a handler's context: the family session's, never a teacher's. */
+export interface FamilyAsker {
+  db: Db;
+  session: { familyId: number };
+}
+
+/** A child a member of the family bound to. */
+export async function ownChild({ db, session }: FamilyAsker, value: unknown): Promise<number> {
+  const id = idOr(value, ownershipMsg.noChild);
+  if (!(await isFamilyChild(db, session.familyId, id))) throw new Refusal(ownershipMsg.noChild);
+  return id;
+}
+
+/** One of the family's children and a communication that reached that child and has gone out. */
+export async function ownChildItem(ctx: FamilyAsker, body: { student_id: unknown; link_id: unknown }): Promise<ChildItem & { student_id: number }> {
+  const studentId = await ownChild(ctx, body.student_id);
+  const item = await findChildItem(ctx.db, studentId, idOr(body.link_id, ownershipMsg.noItem));
+  return { ...found(item, ownershipMsg.noItem), student_id: studentId };
 }

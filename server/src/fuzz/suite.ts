@@ -1,12 +1,13 @@
-// Every endpoint, fed generated and hostile bodies with a fixed seed: each
-// answer is an HTTP 200 envelope, nothing fails unexpectedly (no error in the
+// Every endpoint, fed generated and hostile bodies with a fixed seed (a family
+// endpoint with the session of a family bound to a child): each answer is an
+// HTTP 200 envelope, nothing fails unexpectedly (no error in the
 // log), and a refused request writes no row. FUZZ_RUNS sets the runs per
 // endpoint (the benchmark runs a longer one). The endpoints are dealt into
 // shards, one test file each, so that the runs share the machine's cores.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { API_PREFIX, endpointNames, endpointPaths, endpoints, type EndpointName } from '@quorin/contract';
-import { startTestServer, type TestServer } from '../test-support';
+import { API_PREFIX, endpointNames, endpointPaths, endpoints, isFamilyEndpoint, type EndpointName } from '@quorin/contract';
+import { signInFamily, startTestServer, type TestServer } from '../test-support';
 import { bodies } from './arbitraries';
 import { rowCounts } from './row-counts';
 
@@ -14,7 +15,7 @@ const RUNS = Number(process.env.FUZZ_RUNS ?? '') || 1000;
 export const SHARDS = 6;
 const SEED = 20261224;
 // Run last: they end the session or count failed sign-ins against the test's address.
-const LAST: EndpointName[] = ['login.toLogin', 'login.setPassword', 'login.getCode', 'login.toLoginout'];
+const LAST: EndpointName[] = ['family.signOut', 'login.toLogin', 'login.setPassword', 'login.getCode', 'login.toLoginout'];
 const order = [...endpointNames.filter((name) => !LAST.includes(name)), ...LAST];
 
 /** The endpoints of shard `index` (0-based); the session-ending ones all fall in the last shard, at its end. */
@@ -28,6 +29,7 @@ export function fuzzShard(index: number): void {
     const errors: string[] = [];
     let server: TestServer;
     let sid: string;
+    let familySid: string;
     beforeAll(async () => {
       server = await startTestServer({
         logger: {
@@ -40,6 +42,9 @@ export function fuzzShard(index: number): void {
         },
       });
       sid = await server.signIn();
+      familySid = await signInFamily(server, '13600000009');
+      const [invite] = await server.app.db.selectFrom('classes').select(['id as class_id', 'teacher_id']).orderBy('id').limit(1).execute();
+      await server.call('family.bindChild', { ...invite, name: '测试孩子', relation: '妈妈' }, familySid);
     });
     afterAll(() => server.close());
 
@@ -53,7 +58,7 @@ export function fuzzShard(index: number): void {
             method: 'POST',
             url: API_PREFIX + endpointPaths[name],
             payload,
-            headers: { 'content-type': 'application/json', sid },
+            headers: { 'content-type': 'application/json', sid: isFamilyEndpoint(name) ? familySid : sid },
           });
           expect(res.statusCode).toBe(200);
           const answer = res.json() as { status: unknown; msg: unknown; info: unknown };

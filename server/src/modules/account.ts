@@ -18,7 +18,7 @@ export const CODE_INTERVAL_MS = 55_000;
 /** Wrong entries after which a code is spent (six digits must not be guessable in five minutes). */
 export const MAX_CODE_FAILURES = 5;
 
-const PHONE = /^1\d{10}$/;
+export const PHONE = /^1\d{10}$/;
 
 export const msg = {
   badPhone: '请输入正确的手机号',
@@ -144,7 +144,7 @@ export async function consumeCode(db: Db, phone: string, type: number, code: str
  * consumeCode within the client address's guessing limit: a wrong code counts
  * there, so that one address cannot try codes over many phone numbers.
  */
-async function consumeCodeFrom(db: Db, address: string, limits: AttemptLimits, phone: string, type: number, code: string): Promise<void> {
+export async function consumeCodeFrom(db: Db, address: string, limits: AttemptLimits, phone: string, type: number, code: string): Promise<void> {
   let refused: unknown;
   const outcome = await attemptCode(db, address, limits, async () => {
     try {

@@ -23,6 +23,10 @@ import lessons from './lessons';
 import prepareNotes from './prepare-notes';
 import lessonResources from './lesson-resources';
 import classroom from './classroom';
+import familySession from './family/session';
+import familyBinding from './family/binding';
+import familyItems from './family/items';
+import familyAnswers from './family/answers';
 import type { EndpointName } from '@quorin/contract';
 import type { HandlerMap } from './types';
 
@@ -40,6 +44,10 @@ export const servedBy = {
   'classroom.ts': ['course.beginClass', 'course.setOptTime'],
   'course-center.ts': ['course.courseCenter', 'common.getWebSearch'],
   'courses.ts': ['course.courseInfo', 'course.taskCourseInfo', 'course.getEmpty'],
+  'family/answers.ts': ['family.answerItem'],
+  'family/binding.ts': ['family.listChild', 'family.bindChild'],
+  'family/items.ts': ['family.listItem', 'family.viewItem', 'family.watchVideo', 'family.latestShared'],
+  'family/session.ts': ['family.classInvite', 'family.getCode', 'family.signIn', 'family.signOut'],
   'dictionaries.ts': ['common.getDict', 'common.getArea', 'common.listSchool', 'teacher.listTeacher'],
   'grouping.ts': ['course.listDuty', 'course.saveDutyStudent', 'class.listCourseSeat', 'course.listCourseTeam', 'course.saveCourseTeam'],
   'lesson-resources.ts': ['course.addAttach', 'course.delAttach'],
@@ -106,4 +114,8 @@ export const handlers: HandlerMap = mergeHandlerMaps(
   prepareNotes,
   lessonResources,
   classroom,
+  familySession,
+  familyBinding,
+  familyItems,
+  familyAnswers,
 );

@@ -22,6 +22,7 @@ import * as lessons from './060_lessons';
 import * as openListCovering from './070_open_list_covering';
 import * as questLinks from './080_quest_links';
 import * as families from './090_families';
+import * as anonymousAnswers from './091_anonymous_answers';
 import * as wholeClass from './092_whole_class';
 
 export const migrations: Record<string, Migration> = {
@@ -42,5 +43,6 @@ export const migrations: Record<string, Migration> = {
   '070_open_list_covering': openListCovering,
   '080_quest_links': questLinks,
   '090_families': families,
+  '091_anonymous_answers': anonymousAnswers,
   '092_whole_class': wholeClass,
 };

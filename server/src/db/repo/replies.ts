@@ -1,6 +1,13 @@
 // The families' replies to a communication: what each family answered, the
 // counts per option and item, and taking in a new reply while the collection is open.
-import type { AnsweredItem, ReplyEntry, StudentAnswers } from '@quorin/contract';
+//
+// That a child's family answered is a row of link_replies, whatever the
+// questionnaire. What it answered goes, for a questionnaire that is not
+// anonymous, to reply_answers under that row; for an anonymous one, to
+// anonymous_answers under a random sheet key that leads to no reply, student,
+// family or time, so that no query can put an answer and a family together.
+import { randomBytes } from 'node:crypto';
+import type { AnsweredItem, FamilyGivenAnswer, ReplyEntry, StudentAnswers } from '@quorin/contract';
 import { QuestionType, TodoState } from '@quorin/contract/constants';
 import { formatDateTime } from '../../dates';
 import type { Db } from '../schema';
@@ -13,6 +20,32 @@ export interface ReplyAnswerInput {
   content?: string;
 }
 
+/** A sheet key of an anonymous reply: random, so that it tells nothing of whose reply it was or when. */
+export const newSheet = (): string => randomBytes(16).toString('hex');
+
+/** Whether the questionnaire that communication `linkId` collects is anonymous. */
+export async function isAnonymousLink(db: Db, linkId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('links as l')
+    .innerJoin('quests as q', 'q.id', 'l.quest_id')
+    .select('q.anonymous')
+    .where('l.id', '=', linkId)
+    .executeTakeFirst();
+  return Number(row?.anonymous ?? 0) === 1;
+}
+
+/** Stores a reply's answers where its questionnaire keeps them: under the reply, or under a new anonymous sheet. */
+export async function storeAnswers(db: Db, target: { linkId: number; replyId: number; anonymous: boolean }, answers: ReplyAnswerInput[]): Promise<void> {
+  if (!answers.length) return;
+  const values = answers.map((a) => ({ item_id: a.itemId, option_id: a.optionId ?? null, content: a.content ?? '' }));
+  if (target.anonymous) {
+    const sheet = newSheet();
+    await db.insertInto('anonymous_answers').values(values.map((v) => ({ ...v, sheet, link_id: target.linkId }))).execute();
+  } else {
+    await db.insertInto('reply_answers').values(values.map((v) => ({ ...v, reply_id: target.replyId }))).execute();
+  }
+}
+
 /** Stores one family's reply as it came; the checks are the caller's. */
 export async function insertReply(db: Db, linkId: number, studentId: number, answers: ReplyAnswerInput[], now: number): Promise<number> {
   const { id } = await db
@@ -20,13 +53,38 @@ export async function insertReply(db: Db, linkId: number, studentId: number, ans
     .values({ link_id: linkId, student_id: studentId, created_at: now })
     .returning('id')
     .executeTakeFirstOrThrow();
-  if (answers.length) {
-    await db
-      .insertInto('reply_answers')
-      .values(answers.map((a) => ({ reply_id: id, item_id: a.itemId, option_id: a.optionId ?? null, content: a.content ?? '' })))
-      .execute();
-  }
+  await storeAnswers(db, { linkId, replyId: id, anonymous: await isAnonymousLink(db, linkId) }, answers);
   return id;
+}
+
+/**
+ * The child's reply row to the communication: a new one (`first`), or the one
+ * there already. One statement decides, so that two family members sending at
+ * once, to one server instance or several, make one reply.
+ */
+export async function takeReply(db: Db, linkId: number, studentId: number, now: number): Promise<{ id: number; first: boolean }> {
+  const made = await db
+    .insertInto('link_replies')
+    .values({ link_id: linkId, student_id: studentId, created_at: now })
+    .onConflict((oc) => oc.columns(['link_id', 'student_id']).doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  if (made) return { id: made.id, first: true };
+  const { id } = await db.selectFrom('link_replies').select('id').where('link_id', '=', linkId).where('student_id', '=', studentId).executeTakeFirstOrThrow();
+  return { id, first: false };
+}
+
+/** A changed reply of a questionnaire that is not anonymous: its answers replaced, its time the change's. */
+export async function replaceReplyAnswers(db: Db, replyId: number, linkId: number, answers: ReplyAnswerInput[], now: number): Promise<void> {
+  await db.deleteFrom('reply_answers').where('reply_id', '=', replyId).execute();
+  await db.updateTable('link_replies').set({ created_at: now }).where('id', '=', replyId).execute();
+  await storeAnswers(db, { linkId, replyId, anonymous: false }, answers);
+}
+
+/** The reply count of to-do `taskId` moves by one, in one statement. */
+export async function countReply(db: Db, taskId: number | null): Promise<void> {
+  if (taskId === null) return;
+  await db.updateTable('tasks').set((eb) => ({ reply_num: eb('reply_num', '+', 1) })).where('id', '=', taskId).execute();
 }
 
 export type ReplyRefusal = 'no-link' | 'not-asked' | 'replied' | 'ended' | 'not-sent' | 'bad-answer';
@@ -62,14 +120,13 @@ export async function addReply(
   });
   if (!fits) return { refused: 'bad-answer' };
   const id = await insertReply(db, link.id, reply.studentId, reply.answers, reply.now);
-  if (link.task_id !== null) {
-    await db.updateTable('tasks').set((eb) => ({ reply_num: eb('reply_num', '+', 1) })).where('id', '=', link.task_id).execute();
-  }
+  await countReply(db, link.task_id);
   return { id };
 }
 
 interface AnswerRow {
-  reply_id: number;
+  /** The reply's id, or an anonymous reply's sheet: what tells the answers of one reply from another's. */
+  reply_id: number | string;
   item_id: number;
   student_id: number;
   student_name: string;
@@ -88,14 +145,25 @@ async function answersOf(db: Db, linkId: number, studentId?: number): Promise<An
   return query.orderBy('r.id').orderBy('a.id').execute();
 }
 
+/** An anonymous questionnaire's answers: by sheet, with no one behind them. */
+async function anonymousAnswersOf(db: Db, linkId: number): Promise<AnswerRow[]> {
+  const rows = await db
+    .selectFrom('anonymous_answers')
+    .select(['sheet', 'item_id', 'option_id', 'content'])
+    .where('link_id', '=', linkId)
+    .orderBy('sheet')
+    .execute();
+  return rows.map((r) => ({ reply_id: r.sheet, item_id: r.item_id, student_id: 0, student_name: '', option_id: r.option_id, content: r.content }));
+}
+
 /**
  * The reply summary of a communication over the items of `questId`, in their
  * order: option counts, the students who answered each item, and the answers.
- * An anonymous questionnaire's answers go out without names.
+ * An anonymous questionnaire's answers go out without names (they have none).
  */
 export async function replySummary(db: Db, linkId: number, questId: number, anonymous: number): Promise<ReplyEntry[]> {
   const items = await questItems(db, questId);
-  const answers = await answersOf(db, linkId);
+  const answers = anonymous === 1 ? await anonymousAnswersOf(db, linkId) : await answersOf(db, linkId);
   return items.map((item) => {
     const mine = answers.filter((a) => a.item_id === item.id);
     const described = item.type === QuestionType.description;
@@ -141,4 +209,16 @@ export async function studentReply(db: Db, linkId: number, questId: number, stud
     create_time: formatDateTime(Number(reply.created_at)),
     problem: items.map((item) => answeredItem(item, rows)),
   };
+}
+
+/** What the family of `studentId` answered, item by item (a questionnaire that is not anonymous). */
+export async function givenAnswers(db: Db, linkId: number, studentId: number): Promise<FamilyGivenAnswer[]> {
+  const given = new Map<number, FamilyGivenAnswer>();
+  for (const row of await answersOf(db, linkId, studentId)) {
+    const answer = given.get(row.item_id) ?? { item_id: row.item_id, option_ids: [], content: '' };
+    if (row.option_id !== null) answer.option_ids.push(row.option_id);
+    else answer.content = row.content;
+    given.set(row.item_id, answer);
+  }
+  return [...given.values()];
 }
