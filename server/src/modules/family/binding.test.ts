@@ -119,7 +119,7 @@ describe('binding a child', () => {
     const [openLink, endedLink, openTask, endedTask] = await totals();
     const child = await f.newChild(await f.family());
     expect(await totals()).toEqual([openLink + 1, endedLink, openTask + 1, endedTask]);
-    const reached = await db().selectFrom('link_students').select('link_id').where('student_id', '=', child).execute();
+    const reached = await db().selectFrom('link_students').select('link_id').where('student_id', '=', child).where('link_id', 'in', [open.linkId, finished.linkId]).execute();
     expect(reached.map((r) => r.link_id)).toEqual([open.linkId]);
   });
 });

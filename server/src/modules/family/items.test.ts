@@ -10,6 +10,8 @@ beforeEach(async () => {
   f = await startFamilyFixture();
   family = await f.family();
   child = await f.newChild(family);
+  // The demo class's whole-class items reached the new child as it joined (binding.test.ts holds that); these cases start from none.
+  await f.server.app.db.deleteFrom('link_students').where('student_id', '=', child).execute();
 });
 afterEach(() => f.server.close());
 
