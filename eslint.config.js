@@ -138,6 +138,18 @@ export default tseslint.config(
   },
   ...layerRules(),
   {
+    // The families' app reaches the network and the phone's storage in one place each.
+    files: ['family/src/**/*.{ts,vue}'],
+    ignores: ['family/src/core/api.ts', 'family/src/core/storage.ts', '**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': ['error',
+        { name: 'fetch', message: 'Use api() from family/src/core/api.ts.' },
+        { name: 'localStorage', message: 'Use family/src/core/storage.ts.' },
+        { name: 'sessionStorage', message: 'Use family/src/core/storage.ts.' },
+      ],
+    },
+  },
+  {
     files: ['server/src/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: { 'no-restricted-syntax': ['error', endpointPathLiteral] },

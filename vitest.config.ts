@@ -37,6 +37,9 @@ export default defineConfig({
       // a date text read as UTC midnight, or a day taken as 24 hours, is a day off
       // here and passes unseen in UTC.
       { extends: true, test: { name: 'app-tz', ...appTests, env: { TZ: 'America/Los_Angeles' } } },
+      // What both web apps share, and the families' app.
+      { extends: true, test: { name: 'ui', ...appTests, root: './ui' } },
+      { extends: true, test: { name: 'family', ...appTests, root: './family' } },
       {
         test: { name: 'server', root: './server', environment: 'node', include: serverTests, env: { TEST_DATABASE_URL: '' } },
       },

@@ -1,5 +1,6 @@
 // Lighthouse 12 (mobile, its default throttling) on every tab of the tab bar
-// and on the communication list, signed in: the median of five runs of the
+// and on the communication list, signed in, and on the families' app's first
+// screens (the join page with a class, the signed-in home): the median of five runs of the
 // performance score and of the layout shift, each run in a fresh Chromium
 // profile (the system's Chromium, CHROME_PATH or the one on PATH) signed in
 // before the page is loaded. Targets: score >= 98, CLS <= 0.05 in every run.
@@ -13,6 +14,7 @@ import { chromium } from 'playwright-core';
 import type { UserRecord } from '@quorin/contract';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { median } from './list';
+import { familyScreens, FAMILY_SESSION_KEY, type FamilySession } from './family';
 
 // The tabs as the route registry declares them (the tab bar shows them in that
 // order), read from its source so that a tab added there is measured too.
@@ -36,8 +38,8 @@ interface Run {
   tbtMs: number;
 }
 
-/** One Lighthouse run of `url` in a new profile that holds the sign-in; the page itself is never loaded before. */
-async function runOnce(origin: string, url: string, user: UserRecord): Promise<Run> {
+/** One Lighthouse run of `url` in a new profile that holds `stored` (the sign-in); the page itself is never loaded before. */
+async function runOnce(origin: string, url: string, stored: Record<string, string>): Promise<Run> {
   const profile = mkdtempSync(join(tmpdir(), 'quorin-lighthouse-'));
   const chrome = await chromeLauncher.launch({
     chromePath: process.env.CHROME_PATH || chromiumPath(),
@@ -49,7 +51,9 @@ async function runOnce(origin: string, url: string, user: UserRecord): Promise<R
     const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
     const page = await browser.contexts()[0].newPage();
     await page.goto(`${origin}/api/`);
-    await page.evaluate((record) => localStorage.setItem('QN_CACHE_USER', record), JSON.stringify(user));
+    await page.evaluate((entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, stored);
     await page.close();
     await browser.close();
 
@@ -70,13 +74,22 @@ async function runOnce(origin: string, url: string, user: UserRecord): Promise<R
   }
 }
 
-export async function benchLighthouse(origin: string, user: UserRecord): Promise<void> {
+export async function benchLighthouse(origin: string, user: UserRecord, family: FamilySession): Promise<void> {
   const rows = [];
+  const teacher: Record<string, string> = { QN_CACHE_USER: JSON.stringify(user) };
+  const screens: { name: string; route: string; stored: Record<string, string> }[] = [
+    ...LIGHTHOUSE_SCREENS.map((s) => ({ name: s.name, route: s.route, stored: teacher })),
+    ...familyScreens(user, 'sid' in family ? family.sid : null).map((s) => ({
+      name: `families' ${s.name}`,
+      route: s.path.slice(1),
+      stored: s.sid ? { [FAMILY_SESSION_KEY]: s.sid } : ({} as Record<string, string>),
+    })),
+  ];
   // LIGHTHOUSE_ONLY=statistics measures the screens whose route contains that text.
   const only = process.env.LIGHTHOUSE_ONLY;
-  for (const screen of LIGHTHOUSE_SCREENS.filter((s) => !only || s.route.includes(only))) {
+  for (const screen of screens.filter((s) => !only || s.route.includes(only))) {
     const runs: Run[] = [];
-    for (let i = 0; i < RUNS; i += 1) runs.push(await runOnce(origin, `${origin}/${screen.route}`, user));
+    for (let i = 0; i < RUNS; i += 1) runs.push(await runOnce(origin, `${origin}/${screen.route}`, screen.stored));
     const worstCls = Math.max(...runs.map((r) => r.cls));
     const score = median(runs.map((r) => r.score));
     rows.push({
@@ -94,4 +107,5 @@ export async function benchLighthouse(origin: string, user: UserRecord): Promise
   const load = loadavg().map((n) => n.toFixed(2)).join(' ');
   console.log(`\nLighthouse 12, mobile, signed in (${RUNS} runs each; targets: score >= ${MIN_SCORE}, CLS <= ${MAX_CLS} in every run; load average ${load})`);
   console.table(rows);
+  if ('refused' in family) console.log(`  families' signed-in home: not measured, no family session (${family.refused})`);
 }

@@ -8,7 +8,8 @@
 // load alone (server-load.ts), `-- fuzz` the long fuzz run
 // (see fuzz.ts), `-- crash` the kills during a write storm (crash.ts), `-- soak`
 // a minute of list load (soak.ts). `-- bundle` measures only the download sizes
-// (the entry route and the first visit of the home screen), `-- list` only the
+// (the entry route and the first visit of the home screen, the families' app's
+// first screens), `-- list` only the
 // to-do list's rendering, `-- lighthouse` only the Lighthouse runs; these need a
 // build (`npm run build`) and skip the rest.
 import { API_PREFIX, endpointPaths } from '@quorin/contract';
@@ -29,9 +30,11 @@ import { benchFuzz } from './fuzz';
 import { benchCrash } from './crash';
 import { benchSoak } from './soak';
 import { benchLighthouse } from './lighthouse';
+import { familyScreens, familySession, familyVisitAssets, FAMILY_FIRST_SCREEN_GZIP, type FamilySession } from './family';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = join(repoRoot, 'app', 'dist');
+const familyDist = join(repoRoot, 'family', 'dist');
 const BUDGET_GZIP = 120 * 1024;
 /**
  * What a signed-in teacher's first visit of the home screen may download, JS
@@ -87,6 +90,16 @@ async function printDownloads(browser: Browser, origin: string, user: UserRecord
   console.log(`  JS ${kb(t.js.gzip)} + CSS ${kb(t.css.gzip)} gzip = ${kb(t.gzip)} of a ${kb(FIRST_VISIT_GZIP)} budget: ${verdict(t.gzip <= FIRST_VISIT_GZIP)}`);
 }
 
+/** The families' app's first screens, each a first visit, against their budget; the home once a family can sign in. */
+async function printFamilyDownloads(browser: Browser, origin: string, user: UserRecord, family: FamilySession): Promise<void> {
+  const sid = 'sid' in family ? family.sid : null;
+  for (const screen of familyScreens(user, sid)) {
+    const assets = await familyVisitAssets(browser, origin, familyDist, screen);
+    printAssets(`Families' app, first visit of the ${screen.name} (${screen.path}), until the network is idle`, assets, FAMILY_FIRST_SCREEN_GZIP);
+  }
+  if ('refused' in family) console.log(`  families' app, signed-in home: not measured, no family session (${family.refused})`);
+}
+
 /** The to-do list with 100, 1,000 and 10,000 records: time to the first card, and how many elements exist. */
 async function printListRendering(browser: Browser, origin: string, user: UserRecord): Promise<void> {
   await measureList(browser, origin, user, 100);
@@ -129,9 +142,11 @@ async function benchPart(part: BrowserPart): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs(), headless: true });
   try {
     const user = await signIn(server.origin);
-    if (part === 'bundle') await printDownloads(browser, server.origin, user);
-    else if (part === 'list') await printListRendering(browser, server.origin, user);
-    else await benchLighthouse(server.origin, user);
+    if (part === 'bundle') {
+      await printDownloads(browser, server.origin, user);
+      await printFamilyDownloads(browser, server.origin, user, await familySession(server.origin, server.dataDir, user));
+    } else if (part === 'list') await printListRendering(browser, server.origin, user);
+    else await benchLighthouse(server.origin, user, await familySession(server.origin, server.dataDir, user));
   } finally {
     await browser.close();
     await server.stop();
@@ -146,6 +161,7 @@ async function main(): Promise<void> {
   if (only === 'crash') return benchCrash(repoRoot);
   if (only === 'soak') return benchSoak(repoRoot);
   if (!existsSync(join(distDir, 'index.html'))) throw new Error('app/dist is missing: run npm run build first.');
+  if (!existsSync(join(familyDist, 'index.html'))) throw new Error('family/dist is missing: run npm run build first.');
   if (isBrowserPart(only)) return benchPart(only);
   await printServerStart(repoRoot, RUNS);
 
@@ -154,8 +170,10 @@ async function main(): Promise<void> {
   try {
     const user = await signIn(server.origin);
     await printDownloads(browser, server.origin, user);
+    const family = await familySession(server.origin, server.dataDir, user);
+    await printFamilyDownloads(browser, server.origin, user, family);
     await printListRendering(browser, server.origin, user);
-    await benchLighthouse(server.origin, user);
+    await benchLighthouse(server.origin, user, family);
   } finally {
     await browser.close();
     await server.stop();

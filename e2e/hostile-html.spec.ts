@@ -67,7 +67,7 @@ test.describe('the sanitizer in Chromium', () => {
 
   test('leaves nothing of any payload that could run, each one alone', async ({ page }) => {
     const bundle = await build({
-      entryPoints: [fileURLToPath(new URL('../app/src/core/sanitize.ts', import.meta.url))],
+      entryPoints: [fileURLToPath(new URL('../ui/src/sanitize.ts', import.meta.url))],
       bundle: true,
       format: 'iife',
       globalName: 'rich',

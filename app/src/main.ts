@@ -3,7 +3,7 @@
 // shared services, the app, then the entry page; the splash goes once the
 // first page has rendered. What that page does not draw waits until it has
 // been painted (platform/first-paint.ts): the service worker registers then.
-import './styles/tokens.css';
+import '@quorin/ui/tokens.css';
 import { createApp } from 'vue';
 import { $api, $events, $store, $utils } from '@/core';
 import { startAppearance } from '@/core/appearance';

@@ -1,5 +1,5 @@
 // Builds the reference server: database, sessions, the JSON endpoints of the
-// app's catalogue, uploads, and the built app itself.
+// app's catalogue, uploads, and the built apps themselves (the teachers' and the families').
 import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
 import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
@@ -16,6 +16,7 @@ import { registerFileRoutes } from './files/routes';
 import { filesDir, localFolderStorage, type FileStorage } from './files/storage';
 import { sweepAtStart } from './files/sweep';
 import { registerAppPages } from './web/app-pages';
+import { registerFamilyPages } from './web/family-pages';
 import { registerWebViewWrapper } from './web/webview-wrapper';
 import { handlers } from './modules/index';
 import type { HandlerMap } from './modules/types';
@@ -92,6 +93,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       registerFileRoutes(files);
     });
     registerWebViewWrapper(app);
+    registerFamilyPages(app, config);
     registerAppPages(app, config);
 
     await app.ready();

@@ -1,13 +1,9 @@
 import { getCurrentInstance, onUnmounted, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { sendNoting } from '@/core/api/offline-answers';
+import type { LoadState } from '@quorin/ui/load-state';
 import { usePageOfflineMark } from '@/platform';
 
-/**
- * What a screen that loads shows: a spinner, a line to try again, its own empty
- * state, or what came back. The empty state never stands for an answer that
- * has not come or that failed.
- */
-export type LoadState = 'loading' | 'failed' | 'empty' | 'shown';
+export type { LoadState };
 
 export interface LoadOptions<T> {
   /** Sends the request; resolves with what the screen shows, rejects when it failed. */

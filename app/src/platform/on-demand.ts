@@ -20,4 +20,4 @@ export const pickColumns: typeof Pickers.pickColumns = async (options) => (await
 export const pickDay: typeof Pickers.pickDay = async (options) => (await pickers()).pickDay(options);
 
 export const VideoLayer = defineAsyncComponent(() => import('./video/VideoLayer.vue'));
-export const VideoPlayer = defineAsyncComponent(() => import('./video/VideoPlayer.vue'));
+export const VideoPlayer = defineAsyncComponent(() => import('@quorin/ui/video'));

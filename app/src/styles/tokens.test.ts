@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { chartPalettes } from './tokens';
 
-const css = readFileSync(join(import.meta.dirname, 'tokens.css'), 'utf8');
+// The tokens live with what both web apps share.
+const css = readFileSync(join(import.meta.dirname, '../../../ui/src/tokens.css'), 'utf8');
 
 /** The declarations of the first rule whose selector is exactly `selector`. */
 function block(selector: string): Map<string, string> {

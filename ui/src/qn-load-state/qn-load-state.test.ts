@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import type { LoadState } from '@/composables/useLoad';
+import type { LoadState } from './types';
 import QnLoadState from './index';
 
 const slots = { default: '<ul>卡片</ul>', empty: '<p>空空如也</p>' };
