@@ -229,3 +229,15 @@ export async function pickInPicker(page: Page, text: string): Promise<void> {
   await picker.getByRole('button', { name: '确定' }).click();
   await expect(picker).toBeHidden();
 }
+
+/** The home screen's card of a to-do; the list is windowed, so scroll until it exists. */
+export async function cardOf(page: Page, title: string): Promise<Locator> {
+  const home = pageOf(page, HOME_ROUTE);
+  const card = home.locator('[data-index]').filter({ has: page.getByText(title, { exact: true }) });
+  await expect(async () => {
+    if ((await card.count()) === 0) await home.evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
+    await expect(card).toHaveCount(1, { timeout: 300 });
+  }).toPass({ timeout: 10_000 });
+  await card.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  return card;
+}

@@ -1,8 +1,8 @@
 // A course to-do's detail with its drawer, and the two pages that finish a
 // to-do: ending the family feedback and sending the parent letter.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { endpointPaths, type TodoRecord, type UserRecord } from '@quorin/contract';
-import { callApi, expect, expectHomeScreen, expectTopRoute, HOME_ROUTE, pageOf, signInByApi, test, toast, topPage } from './fixtures';
+import { callApi, cardOf, expect, expectHomeScreen, expectTopRoute, HOME_ROUTE, pageOf, signInByApi, test, toast, topPage } from './fixtures';
 
 const DETAIL = 'pages/index/backlog/detail';
 const QUES = 'pages/index/backlog/ques';
@@ -142,14 +142,3 @@ test.describe('finishing a to-do', () => {
   });
 });
 
-/** The home screen's card of a to-do; the list is windowed, so scroll until it exists. */
-async function cardOf(page: Page, title: string): Promise<Locator> {
-  const home = pageOf(page, HOME_ROUTE);
-  const card = home.locator('[data-index]').filter({ has: page.getByText(title, { exact: true }) });
-  await expect(async () => {
-    if ((await card.count()) === 0) await home.evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
-    await expect(card).toHaveCount(1, { timeout: 300 });
-  }).toPass({ timeout: 10_000 });
-  await card.evaluate((el) => el.scrollIntoView({ block: 'center' }));
-  return card;
-}

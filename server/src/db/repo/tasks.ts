@@ -1,7 +1,7 @@
 // The to-dos: the home screen's list, and the writes that scheduling and the
 // end of a lesson make.
 import type { TodoRecord } from '@quorin/contract';
-import { TodoState } from '@quorin/contract/constants';
+import { TodoKind, TodoState } from '@quorin/contract/constants';
 import { sql } from 'kysely';
 import type { Db } from '../schema';
 import { dialectOf } from '../dialect';
@@ -68,13 +68,22 @@ const pages = {
   finished: { keyset: preparedQuery((db, v: PageValues) => pageQuery(db, true, true, v)), offset: preparedQuery((db, v: PageValues) => pageQuery(db, true, false, v)) },
 };
 
+/** The share of the families asked who answered, in whole percent. */
+export function answeredShare(replies: number, asked: number): number {
+  return asked > 0 ? Math.min(100, Math.floor((replies * 100) / asked)) : 0;
+}
+
 export async function listTasks(db: Db, q: TaskListQuery, page: PageAsked): Promise<KeysetPage<TodoRecord>> {
   const list = q.finished ? pages.finished : pages.open;
   const rows = await (page.cursor !== null ? list.keyset : list.offset)(db, pageValues(q, page));
   const hasMore = rows.length > page.limit;
   if (hasMore) rows.length = page.limit;
   // The rows are the driver's own, new at every run: filled in where they are.
-  for (const row of rows) row.class_name ??= '';
+  for (const row of rows) {
+    row.class_name ??= '';
+    // A questionnaire is as far along as its families have answered it.
+    if (row.task_type === TodoKind.questionnaire) row.rate = answeredShare(row.reply_num, row.task_total);
+  }
   return { rows: rows as TodoRecord[], hasMore };
 }
 

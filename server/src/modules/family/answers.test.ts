@@ -60,9 +60,10 @@ describe('answering a questionnaire', () => {
 
   it('lands where the teacher reads it; a changed answer replaces the first and counts once', async () => {
     const before = await card();
-    expect(before.reply_num).toBe(0);
+    expect([before.reply_num, before.rate]).toEqual([0, 0]);
     expect((await answer(full())).status).toBe(0);
-    expect(await card()).toMatchObject({ reply_num: 1, task_total: before.task_total });
+    // The card's ring says how far along the questionnaire is: the share of the families who answered.
+    expect(await card()).toMatchObject({ reply_num: 1, task_total: before.task_total, rate: Math.floor(100 / before.task_total) });
     const [, , multi, text] = await summary();
     expect(multi.select.map((o) => o.select_num)).toEqual([1, 1, 0, 0]);
     expect(text.info).toEqual([{ student_id: child, student_name: '新同学', select_id: 0, content: '多读绘本' }]);
