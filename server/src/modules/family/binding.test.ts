@@ -63,6 +63,16 @@ describe('binding a child', () => {
     expect(await parentsOf(bound.data.student_id)).toHaveLength(1);
   });
 
+  it('loses the child at once when the teacher removes the family member', async () => {
+    const family = await f.family();
+    const child = await f.newChild(family);
+    expect((await f.server.call('family.listItem', { student_id: child }, family)).status).toBe(0);
+    const [member] = await parentsOf(child);
+    expect((await f.server.call('class.delParent', { parent_id: member.id, student_id: child, class_id: f.classA.id }, f.sid)).status).toBe(0);
+    expect(await f.server.call('family.listItem', { student_id: child }, family)).toMatchObject({ status: 1, msg: ownershipMsg.noChild });
+    expect((await f.server.call('family.listChild', {}, family)).data).toEqual([]);
+  });
+
   it('asks to confirm a student of the same name; a second family member binds to the same child', async () => {
     const [existing] = await studentsOf(f.classA.id);
     const before = (await parentsOf(existing.id)).length;
