@@ -37,7 +37,7 @@ describe('the family home', () => {
         body.after_id ? envelope({ data: [item(3, { state: FamilyItemState.ended })], has_more: false }) : envelope({ data: [item(1, { type: LinkKind.questionnaire, state: FamilyItemState.replied }), item(2)], has_more: true }),
     });
     const w = await mountHome();
-    expect(w.text()).toContain('实验小学 · 三年级二班 · 班主任 王老师');
+    expect(w.text()).toContain('实验小学 · 三年级二班 · 王老师');
     const rows = () => w.findAll('li').map((li) => li.text());
     expect(rows()).toEqual([expect.stringMatching(/^问卷已回复通知1王老师 · 2025-03-01 08:00$/), expect.stringMatching(/^通知未读通知2/)]);
     expect(w.find('li a').attributes('href')).toBe('/family/item?student_id=5&link_id=1');

@@ -43,7 +43,7 @@ describe('joining a class', () => {
     const w = await mountJoin();
     expect(w.text()).toContain('实验小学');
     expect(w.text()).toContain('三年级二班');
-    expect(w.text()).toContain('班主任：王老师');
+    expect(w.text()).toContain('老师：王老师');
     expect(w.text()).toContain('获取验证码');
 
     fakeApi({ 'family.classInvite': refuse('二维码已失效') });

@@ -22,6 +22,8 @@ const OTHER_ROUTES: Record<string, string> = {
   'GET /webview/relay.js': 'the wrapper page\'s script',
   'GET /': 'the app page',
   'GET /*': 'the app page',
+  'GET /family': 'sends the families\' app\'s bare address on to /family/',
+  'GET /family/*': 'the families\' app page and its built files; takes no id',
 };
 
 describe('the access matrix', () => {

@@ -32,7 +32,7 @@ async function itemVideos(db: Db, item: ChildItem & { student_id: number }, orig
     return videos.map((v) => ({ video_id: v.id, title: v.title, note: v.note, url: media(origin, v.url), logo: media(origin, course?.logo ?? ''), watched: v.watched }));
   }
   if (item.type !== LinkKind.letter) return [];
-  return (await letterItems(db, item.course_id)).map((i) => ({ video_id: i.id, title: i.note, note: '', url: media(origin, i.ppt), logo: media(origin, i.logo), watched: false }));
+  return (await letterItems(db, item.course_id)).map((i) => ({ video_id: i.id, title: '', note: i.note, url: media(origin, i.ppt), logo: media(origin, i.logo), watched: false }));
 }
 
 async function letterItems(db: Db, courseId: number) {

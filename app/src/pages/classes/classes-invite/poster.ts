@@ -2,6 +2,9 @@
 // the 414 x 736 canvas.
 import { ParentPage } from '@quorin/contract/constants';
 import type { DrawOp } from '@/platform';
+import { teacherTitle } from '@quorin/ui/names';
+
+export { teacherTitle };
 
 export const POSTER_WIDTH = 414;
 export const POSTER_HEIGHT = 736;
@@ -28,10 +31,6 @@ const CARD_LEFT = 60;
 const CARD_RIGHT = POSTER_WIDTH - 60;
 const LINE_HEIGHT = 1.3;
 
-/** "王晓燕老师"; a name that already ends in "老师" gets no second one. */
-export function teacherTitle(teacher: string): string {
-  return teacher.endsWith('老师') ? teacher : `${teacher}老师`;
-}
 
 /** The class as families read it: the grade once, also when the class name starts with it. */
 export function classTitle(grade: string, name: string): string {
