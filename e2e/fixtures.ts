@@ -241,3 +241,25 @@ export async function cardOf(page: Page, title: string): Promise<Locator> {
   await card.evaluate((el) => el.scrollIntoView({ block: 'center' }));
   return card;
 }
+
+/** Where the families' app keeps its session. */
+export const FAMILY_SID_KEY = 'QN_FAMILY_SID';
+
+/**
+ * Signs a family member in through the API with the code the SMS outbox
+ * received, binds `child` in the teacher's current class, and stores the
+ * session where the families' app keeps it. Call before the first page.goto.
+ */
+export async function familyOfChild(page: Page, dataDir: string, teacher: UserRecord, phone: string, child: string): Promise<{ sid: string; studentId: number }> {
+  const seen = readSmsOutbox(dataDir).length;
+  expect((await callApi(page, 'family.getCode', { phone })).status).toBe(0);
+  const signed = await callApi(page, 'family.signIn', { phone, code: await waitForSmsCode(dataDir, phone, seen) });
+  expect(signed.status, signed.msg).toBe(0);
+  const { sid } = signed.data;
+  const invite = { class_id: Number(teacher.class_id), teacher_id: Number(teacher.id), name: child, relation: '妈妈' };
+  let bound = await callApi(page, 'family.bindChild', invite, sid);
+  if (bound.data.state === 'confirm') bound = await callApi(page, 'family.bindChild', { ...invite, student_id: bound.data.student_id }, sid);
+  expect(bound.status, bound.msg).toBe(0);
+  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [FAMILY_SID_KEY, sid] as const);
+  return { sid, studentId: bound.data.student_id };
+}

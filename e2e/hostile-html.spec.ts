@@ -9,8 +9,8 @@ import { build } from 'esbuild';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
-import { ResourceType, type TodoRecord, type UserRecord } from '@quorin/contract';
-import { callApi, expect, expectTopRoute, signInByApi, test, topPage } from './fixtures';
+import { LinkKind, ResourceType, type TodoRecord, type UserRecord } from '@quorin/contract';
+import { callApi, expect, expectTopRoute, familyOfChild, signInByApi, test, topPage } from './fixtures';
 import { allHostileHtml, findUnsafeMarkup, HOSTILE_MARK, hostileHtml } from './fixtures/hostile-html';
 import { courseTodo } from './lesson-helpers';
 import { expectNothingRan, guardPage, type PageGuard } from './page-guard';
@@ -130,6 +130,26 @@ test('a parent letter, in the communication and in the to-do, with its family-co
   await page.goto(`/pages/index/backlog/letter?tid=${letter.task_data_id}`);
   await expectTopRoute(page, 'pages/index/backlog/letter');
   await shown(page, topPage(page));
+  await expectSafe(page, guard, server.url);
+});
+
+test('the families\' app: a notification, and a parent letter with its family-course items', async ({ page, server, dataDir }) => {
+  const guard = await guardPage(page);
+  const user = await signInByApi(page);
+  const sent = await callApi(page, 'teacher.addLink', { class_id: user.class_id, type: LinkKind.notification, content: '恶意通知', team_ids: '', student_ids: '0' }, user.sid);
+  const letter = await linkOf(page, user, '第三课 时间小主人');
+  const saved = await callApi(page, 'class.letterSave', { course_id: letter.task_data_id, class_id: user.class_id, content: allHostileHtml }, user.sid);
+  expect(saved.status, saved.msg).toBe(0);
+  updateRows(dataDir, [['UPDATE links SET content = ? WHERE id = ?', allHostileHtml, sent.data.id], ['UPDATE letter_items SET note = ?', allHostileHtml]]);
+  const { studentId } = await familyOfChild(page, dataDir, user, '13600136021', '安小全');
+
+  for (const linkId of [sent.data.id, letter.data_id]) {
+    await page.goto(`/family/item?student_id=${studentId}&link_id=${linkId}`);
+    await shown(page, page.locator('.qn-rich-text').first());
+    await expectSafe(page, guard, server.url);
+  }
+  await page.goto('/family/');
+  await expect(page.getByRole('link').filter({ hasText: HOSTILE_MARK }).first()).toBeVisible();
   await expectSafe(page, guard, server.url);
 });
 

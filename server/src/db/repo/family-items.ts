@@ -70,6 +70,24 @@ export interface ChildItem extends FamilyItem {
 
 type ItemRow = Awaited<ReturnType<ReturnType<typeof reachedItems>['execute']>>[number];
 
+const ENTITIES: Record<string, string> = { '&nbsp;': ' ', '&lt;': '<', '&gt;': '>', '&quot;': '"', '&#39;': "'", '&amp;': '&' };
+
+/**
+ * A list's one-line title of a communication's text, which may be the
+ * teacher's rich text: its words without the markup (shown as text, never as HTML).
+ */
+export function plainTitle(text: string, max = 60): string {
+  const words = text
+    // A block ends a line; inline markup sits inside a word.
+    .replace(/<\/?(p|div|li|ul|ol|h[1-6]|tr|br)\b[^>]*>/gi, ' ')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(nbsp|lt|gt|quot|#39|amp);/g, (entity) => ENTITIES[entity])
+    .replace(/\s+/g, ' ')
+    .trim();
+  const chars = Array.from(words);
+  return chars.length > max ? `${chars.slice(0, max).join('')}…` : words;
+}
+
 function childItem(row: ItemRow, now: number): ChildItem {
   const endTime = row.end_time === null ? null : Number(row.end_time);
   const takesReply = row.quest_id !== null;
@@ -83,7 +101,7 @@ function childItem(row: ItemRow, now: number): ChildItem {
   return {
     link_id: row.link_id,
     type: row.type,
-    title: row.title,
+    title: plainTitle(row.title),
     teacher_name: row.teacher_name,
     create_time: formatDateTime(Number(row.sent_at)).slice(0, 16),
     sent_at: Number(row.sent_at),

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FamilyItemState, LinkKind } from '@quorin/contract/constants';
 import { ownershipMsg } from '../../api/ownership';
 import { later, startFamilyFixture, type FamilyFixture } from './fixture';
+import { plainTitle } from '../../db/repo/family-items';
 
 let f: FamilyFixture;
 let family: string;
@@ -86,5 +87,16 @@ describe('shared courses and letters', () => {
 
     expect((await f.server.call('family.latestShared', f.inviteA, family)).data).toEqual({ student_id: child, link_id: shared });
     expect((await f.server.call('family.latestShared', f.inviteB, family)).data).toBeNull();
+  });
+});
+
+describe('a list title of rich text', () => {
+  it.each([
+    ['<p>明天上午<b>秋游</b>，请带好水杯。</p>', '明天上午秋游，请带好水杯。'],
+    ['本周五&nbsp;家长会 &lt;三楼&gt; &amp;lt;', '本周五 家长会 <三楼> &lt;'],
+    ['<p>一</p>\n<p>二</p>', '一 二'],
+    ['长'.repeat(61), `${'长'.repeat(60)}…`],
+  ])('%s', (text, title) => {
+    expect(plainTitle(text)).toBe(title);
   });
 });
