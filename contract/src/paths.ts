@@ -15,6 +15,8 @@ export const endpointPaths = {
   'teacher.listLinkByTeam': '/backend/link/listLinkByTeam',
   'teacher.addLink': '/backend/link/addLink',
   'teacher.teacherReport': '/backend/report/teacherReport',
+  'teacher.noticeSetting': '/backend/teacher/noticeSetting',
+  'teacher.saveNoticeSetting': '/backend/teacher/saveNoticeSetting',
   'teacher.studentReport': '/backend/report/studentReport',
 
   'class.listClass': '/backend/classes/listClass',
@@ -36,6 +38,8 @@ export const endpointPaths = {
   'class.classStudent': '/backend/student/classStudent',
   'class.listParent': '/backend/parents/listParent',
   'class.delParent': '/backend/parents/delParent',
+  'class.linkAudience': '/backend/link/linkAudience',
+  'class.remindLink': '/backend/link/remindLink',
   'class.replyCount': '/backend/letter/replyCount',
   'class.listQuest': '/backend/letter/listQuest',
   'class.answerInfo': '/backend/letter/answerInfo',

@@ -371,6 +371,8 @@ export const LinkRecord = Type.Object({
   reply_num: Int,
   /** Students asked. */
   task_total: Int,
+  /** Students whose families opened it. */
+  read_num: Int,
   id: Int,
   /** The to-do whose replies "class.replyCount" counts (parent letters and questionnaires); 0 for none. */
   task_id: Int,
@@ -665,6 +667,8 @@ export const FamilyItem = Type.Object({
   state: Int,
   /** "yyyy-MM-dd HH:mm" after which no reply is taken; empty when none. */
   end_time: Str,
+  /** The teacher reminded this family, and it has not answered (or, for what takes no reply, not read) since. */
+  reminded: Type.Boolean(),
 });
 export type FamilyItem = Static<typeof FamilyItem>;
 
@@ -720,3 +724,42 @@ export const FamilyItemDetail = Type.Object({
   videos: Type.Array(FamilyVideo),
 });
 export type FamilyItemDetail = Static<typeof FamilyItemDetail>;
+
+/** "class.linkAudience": who among the students asked has read a communication and who has answered. */
+export const LinkAudience = Type.Object({
+  link_id: Int,
+  /** Students asked. */
+  total: Int,
+  read_num: Int,
+  /** Whether it takes replies (a questionnaire, a lesson's feedback). */
+  takes_reply: Type.Boolean(),
+  reply_num: Int,
+  anonymous: Int,
+  /** Names of the students whose families have not opened it. */
+  unread: Type.Array(Str),
+  /** Names of the students whose families have not answered; empty for what takes no reply. */
+  unreplied: Type.Array(Str),
+  /** Whether "提醒未回复" can be used now (someone is left, and the last reminder is 12 hours old). */
+  can_remind: Type.Boolean(),
+  /** "yyyy-MM-dd HH:mm" of the last reminder, or empty. */
+  reminded_at: Str,
+  /** "yyyy-MM-dd HH:mm" from when a reminder can be sent again, or empty when it can now. */
+  remind_after: Str,
+});
+export type LinkAudience = Static<typeof LinkAudience>;
+
+/** "class.remindLink": how many families were reminded, and when the next reminder can go. */
+export const RemindAnswer = Type.Object({
+  reminded: Int,
+  remind_after: Str,
+});
+export type RemindAnswer = Static<typeof RemindAnswer>;
+
+/** A teacher's settings of what reaches families and when. */
+export const NoticeSetting = Type.Object({
+  /** 1: nothing reaches families between 21:00 and 07:00; it waits until 07:00. */
+  quiet_hours: Int,
+  /** 1: a questionnaire with an end time reminds who has not answered 24 and 2 hours before it closes. */
+  auto_remind: Int,
+});
+export type NoticeSetting = Static<typeof NoticeSetting>;

@@ -5,7 +5,9 @@ import {
   CourseSeatRecord,
   CurrentClass,
   ParentLetter,
+  LinkAudience,
   ParentRecord,
+  RemindAnswer,
   PhotoDay,
   QuestSummary,
   QuestTemplate,
@@ -96,6 +98,13 @@ export const classEndpoints = {
   'class.classStudent': endpoint(StudentRecord)(Type.Object({ class_id: LooseId, student_id: LooseId })),
   /** The families bound to a student of one of the teacher's classes. */
   'class.listParent': endpoint(Type.Array(ParentRecord))(Type.Object({ student_id: LooseId, class_id: Type.Optional(LooseId) })),
+  /**
+   * Who has read and answered a communication: named by its id (`link_id`), or,
+   * from a to-do's result view, by the to-do and the kind of replies (`task_id`, `type` of ReplyType).
+   */
+  'class.linkAudience': endpoint(LinkAudience)(Type.Object({ link_id: Type.Optional(Id), task_id: Type.Optional(Id), type: Type.Optional(Int()) })),
+  /** Reminds the families that have not answered (not read, for what takes no reply); once per 12 hours per communication. */
+  'class.remindLink': endpoint(RemindAnswer)(Type.Object({ link_id: Type.Optional(Id), task_id: Type.Optional(Id), type: Type.Optional(Int()) })),
   /** Removes a family member from a student of the teacher's class: that family loses the child's items at once. */
   'class.delParent': endpoint(Nothing)(Type.Object({ parent_id: Id, student_id: Id, class_id: Id })),
   'class.replyCount': endpoint(Type.Array(ReplyEntry))(Type.Object(Replies)),

@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import { endpoint, Id, Ignored, Int, LooseId, NewId, Nothing, OrNull, pagedEndpoint, Text } from '../endpoint';
 import { MAX_LINK_ROWS } from '../constants';
-import { ColleagueRecord, LinkRecord, StudentReport, TeacherLinkRecord, TeacherReport, UserRecord } from '../records';
+import { ColleagueRecord, LinkRecord, NoticeSetting, StudentReport, TeacherLinkRecord, TeacherReport, UserRecord } from '../records';
 
 /** A page of communications, newest first, after the link `after_id` (the last one seen). */
 const LinkPage = { cursor: { after_id: Id }, maxRows: MAX_LINK_ROWS };
@@ -39,6 +39,9 @@ export const teacher = {
     }),
   ),
   'teacher.teacherReport': endpoint(TeacherReport)(Type.Object({ teacher_id: Ignored })),
+  /** What reaches the teacher's families and when: quiet hours, automatic reminders (both on until changed). */
+  'teacher.noticeSetting': endpoint(NoticeSetting)(Type.Object({})),
+  'teacher.saveNoticeSetting': endpoint(Nothing)(Type.Object({ quiet_hours: Int({ enum: [0, 1] }), auto_remind: Int({ enum: [0, 1] }) })),
   /** One student's figures; `class_id` names the class when the student is in several of the teacher's. */
   'teacher.studentReport': endpoint(StudentReport)(Type.Object({ student_id: LooseId, class_id: Type.Optional(LooseId) })),
 };

@@ -11,7 +11,8 @@ import type { CommunicationTables } from './tables/communications';
 import type { CourseTables } from './tables/courses';
 import type { LessonTables } from './tables/lessons';
 import type { FamilyTables } from './tables/families';
+import type { JobTables } from './tables/jobs';
 
-export type Database = CoreTables & TaskTables & ScheduleTables & AccountTables & ClassTables & RosterTables & CommunicationTables & CourseTables & LessonTables & FamilyTables;
+export type Database = CoreTables & TaskTables & ScheduleTables & AccountTables & ClassTables & RosterTables & CommunicationTables & CourseTables & LessonTables & FamilyTables & JobTables;
 
 export type Db = Kysely<Database>;

@@ -24,6 +24,7 @@ import * as questLinks from './080_quest_links';
 import * as families from './090_families';
 import * as anonymousAnswers from './091_anonymous_answers';
 import * as wholeClass from './092_whole_class';
+import * as jobs from './093_jobs';
 
 export const migrations: Record<string, Migration> = {
   '001_core': core,
@@ -45,4 +46,5 @@ export const migrations: Record<string, Migration> = {
   '090_families': families,
   '091_anonymous_answers': anonymousAnswers,
   '092_whole_class': wholeClass,
+  '093_jobs': jobs,
 };

@@ -62,6 +62,8 @@ export interface LinkTable {
   task_total: Generated<number>;
   /** 1 when it went to the whole class: a student who joins the class later is added to its recipients. */
   whole_class: Generated<number>;
+  /** Epoch milliseconds of the last "提醒未回复"; null: never. */
+  reminded_at: number | null;
   created_at: number;
 }
 

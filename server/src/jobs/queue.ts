@@ -1,0 +1,56 @@
+// Asking for work to be done later: a row in `jobs`, taken by the runner of
+// whichever server instance gets to it first (runner.ts). Modules call
+// enqueueJob inside their request's transaction, so that the job exists
+// exactly when the write that asked for it does.
+import type { Db } from '../db/schema';
+import type { ServerConfig } from '../config';
+import type { SmsSender } from '../sms';
+import type { FastifyBaseLogger } from 'fastify';
+
+export interface NewJob {
+  /** A kind the runner has a handler for. */
+  kind: string;
+  payload?: unknown;
+  /** Epoch milliseconds from which it may run (now, when absent). */
+  runAt?: number;
+  /** The same work asked for twice under one key is one job: the second ask does nothing. */
+  key?: string;
+}
+
+/** Adds a job; with a key that is taken already, nothing. Returns whether a new job was made. */
+export async function enqueueJob(db: Db, job: NewJob, now = Date.now()): Promise<boolean> {
+  const result = await db
+    .insertInto('jobs')
+    .values({
+      kind: job.kind,
+      payload: JSON.stringify(job.payload ?? {}),
+      run_at: job.runAt ?? now,
+      job_key: job.key ?? null,
+      created_at: now,
+    })
+    .onConflict((oc) => oc.column('job_key').doNothing())
+    .executeTakeFirst();
+  return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+}
+
+/** What a job's handler gets: the database (its own transaction), the job's payload, the services, the runner's clock. */
+export interface JobContext<P = unknown> {
+  db: Db;
+  payload: P;
+  /** The job's row id and how many times it was tried before. */
+  job: { id: number; attempts: number };
+  now: number;
+  config: ServerConfig;
+  sms: SmsSender;
+  log: FastifyBaseLogger;
+}
+
+/**
+ * The work of one kind. It runs in a transaction together with the job's
+ * completion, so its writes happen once even when an instance dies and the job
+ * is taken again; what leaves the database (an SMS) should be a job of its own,
+ * keyed, so that a retry repeats only that.
+ */
+export type JobHandler<P = unknown> = (ctx: JobContext<P>) => Promise<void>;
+
+export type JobHandlers = Record<string, JobHandler<any>>;
