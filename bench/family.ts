@@ -37,7 +37,8 @@ export async function familySession(origin: string, dataDir: string, teacher: Us
   const sent = await post(origin, 'family.getCode', { phone: BENCH_PHONE });
   if (sent.status !== 0) return { refused: sent.msg };
   const lines = readFileSync(join(dataDir, 'sms-outbox.log'), 'utf8').trim().split('\n').filter((l) => l.startsWith(`${BENCH_PHONE} `));
-  const code = lines.at(-1)?.split(' ')[1] ?? '';
+  // The outbox also holds the texts families get; a code is the 6 digits after the phone.
+  const code = lines.map((l) => l.split(' ')[1]).filter((c) => /^\d{6}$/.test(c)).at(-1) ?? '';
   const signedIn = await post(origin, 'family.signIn', { phone: BENCH_PHONE, code });
   if (signedIn.status !== 0) return { refused: signedIn.msg };
   const sid = String(signedIn.data.sid);

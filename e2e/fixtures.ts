@@ -88,7 +88,10 @@ export interface SmsMessage {
   code: string;
 }
 
-/** Every message the development SMS sender of the server on `dataDir` wrote so far, oldest first. */
+/** A code is 6 digits; the outbox's other lines are texts to families (announcements, reminders). */
+const SMS_CODE = /^\d{6}$/;
+
+/** Every code the development SMS sender of the server on `dataDir` wrote so far, oldest first. */
 export function readSmsOutbox(dataDir: string): SmsMessage[] {
   let text: string;
   try {
@@ -99,7 +102,7 @@ export function readSmsOutbox(dataDir: string): SmsMessage[] {
   return text
     .split('\n')
     .map((line) => line.trim().split(/\s+/))
-    .filter((parts) => parts.length >= 2)
+    .filter((parts) => parts.length >= 2 && SMS_CODE.test(parts[1]))
     .map(([phone, code]) => ({ phone, code }));
 }
 

@@ -72,6 +72,8 @@ export interface TestServer {
   app: FastifyInstance;
   dataDir: string;
   sms: Array<{ phone: string; code: string }>;
+  /** The text messages sent (announcements, reminders), oldest first. */
+  texts: Array<{ phone: string; text: string }>;
   /** POST a JSON body to "/api" + path; resolves with the parsed envelope (HTTP 200 asserted). */
   post(url: string, body?: unknown, sid?: string): Promise<{ status: number; msg: string; data: any; info: string }>;
   /** POST to an endpoint by name; the body is deliberately loose so that tests can send what the app never would. */
@@ -98,7 +100,8 @@ export async function startTestServer(options: BuildOptions = {}): Promise<TestS
 async function start(options: BuildOptions, database: TestDatabase): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'quorin-test-'));
   const sms: TestServer['sms'] = [];
-  const sender: SmsSender = { send: async (phone, code) => void sms.push({ phone, code }) };
+  const texts: TestServer['texts'] = [];
+  const sender: SmsSender = { send: async (phone, code) => void sms.push({ phone, code }), notify: async (phone, text) => void texts.push({ phone, text }) };
   let app: FastifyInstance;
   try {
     app = await buildApp({
@@ -123,6 +126,7 @@ async function start(options: BuildOptions, database: TestDatabase): Promise<Tes
     app,
     dataDir,
     sms,
+    texts,
     post,
     // The envelope's fields beside `data` are the contract's for the name; a generic name cannot show it.
     call: (name, body, sid) => post(endpointPaths[name], body, sid) as Promise<never>,

@@ -1,7 +1,7 @@
 // How each endpoint is called with the first teacher's ids. Every endpoint of
 // the contract needs an entry: a new one without it fails the access matrix.
 import type { EndpointName } from '@quorin/contract';
-import { LinkKind, PERSONAL_TAG_TYPE } from '@quorin/contract/constants';
+import { LinkKind, PERSONAL_TAG_TYPE, ReplyType } from '@quorin/contract/constants';
 import type { IdKind } from './ids';
 
 export type AccessCase =
@@ -51,6 +51,8 @@ export const ACCESS_CASES: Record<EndpointName, AccessCase> = {
   'teacher.addLink': ids({}, { type: 1, content: '<p>x</p>' }),
   'teacher.teacherReport': ids(),
   'teacher.studentReport': ids(),
+  'teacher.noticeSetting': noId('reads the caller’s own notice settings'),
+  'teacher.saveNoticeSetting': noId('saves the caller’s own notice settings'),
   'class.listClass': ids(),
   'class.delClass': ids({ id: 'class' }, { phone: '13900139000', valid_code: '123456' }),
   'class.changeClass': ids({ id: 'class' }),
@@ -70,6 +72,9 @@ export const ACCESS_CASES: Record<EndpointName, AccessCase> = {
   'class.classStudent': ids(),
   'class.listParent': ids(),
   'class.delParent': ids(),
+  // A questionnaire of hers still collecting, by its id; another one by its to-do, as the result views name it.
+  'class.linkAudience': ids(),
+  'class.remindLink': ids({ task_id: 'questTask' }, { type: ReplyType.questionnaire, link_id: undefined }),
   'class.replyCount': ids({ task_id: 'questTask' }, { type: LinkKind.questionnaire }),
   'class.listQuest': ids(),
   'class.answerInfo': ids({ task_id: 'questTask', student_id: 'questReplier' }, { type: LinkKind.questionnaire }),

@@ -124,7 +124,7 @@ export function registerApiRoutes(app: FastifyInstance, handlers: HandlerMap): v
       async (request) => {
         if (!handler) throw new Refusal(NOT_OPEN_MSG);
         const data = await runHandler(app, request, handler);
-        return success(data, handler.successMsg?.(request.body as never) ?? '');
+        return success(data, handler.successMsg?.(request.body as never, data as never) ?? '');
       },
     );
   }

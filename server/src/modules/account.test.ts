@@ -44,6 +44,7 @@ beforeEach(async () => {
         await beforeSend?.();
         outbox.push({ phone, code });
       },
+      notify: async () => {},
     },
   });
   app = server.app;

@@ -27,6 +27,7 @@ import familySession from './family/session';
 import familyBinding from './family/binding';
 import familyItems from './family/items';
 import familyAnswers from './family/answers';
+import reminders from './reminders/handlers';
 import type { EndpointName } from '@quorin/contract';
 import type { HandlerMap } from './types';
 
@@ -58,6 +59,7 @@ export const servedBy = {
   'prepare-notes.ts': ['course.editPrepare', 'course.delPrepare', 'course.getOldPrepare'],
   'questionnaires.ts': ['class.questLib', 'class.viewQuest', 'class.delQuest', 'class.publishQuest', 'class.listQuest', 'class.viewLinkQuest'],
   'replies.ts': ['class.replyCount', 'class.answerInfo', 'course.sendEnd'],
+  'reminders/handlers.ts': ['class.linkAudience', 'class.remindLink', 'teacher.noticeSetting', 'teacher.saveNoticeSetting'],
   'report.ts': ['teacher.teacherReport', 'teacher.studentReport'],
   'roster.ts': [
     'class.listTeam',
@@ -118,4 +120,5 @@ export const handlers: HandlerMap = mergeHandlerMaps(
   familyBinding,
   familyItems,
   familyAnswers,
+  reminders,
 );

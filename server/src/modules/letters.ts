@@ -12,6 +12,7 @@ import { studentReply } from '../db/repo/replies';
 import { setTaskState } from '../db/repo/tasks';
 import { catalogueCourse, ownClass, ownClassOrNone, ownEntry, ownershipMsg, ownLink } from '../api/ownership';
 import { Refusal } from '../api/refusal';
+import { announceLink } from './reminders/jobs';
 import type { HandlerMap } from './types';
 
 export const letterMsg = {
@@ -77,6 +78,7 @@ const handlers = {
       if (await findLinkOfTask(db, teacherId, task.id, LinkKind.letter)) throw new Refusal(letterMsg.sent);
       const lesson = await findCourseRow(db, task.task_id);
       const students = await studentsOfClass(db, classId);
+      const now = Date.now();
       const id = await insertLink(db, {
         teacherId,
         classId,
@@ -88,8 +90,9 @@ const handlers = {
         taskId: task.id,
         studentIds: students.map((s) => s.id),
         wholeClass: true,
-        now: Date.now(),
+        now,
       });
+      await announceLink(db, { linkId: id, sendAt: now, now });
       // The to-do only moves on: a later step, a finished to-do stay as they are.
       if (task.state < TodoStep.feedback && task.all_state !== TodoState.finished) {
         await setTaskState(db, teacherId, task.id, {

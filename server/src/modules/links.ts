@@ -10,6 +10,7 @@ import { asClassRecord, findOwnLink, insertLink, listLinks } from '../db/repo/li
 import type { Db } from '../db/schema';
 import { withOrigin } from '../urls';
 import { resolveRecipients } from './recipients';
+import { announceLink } from './reminders/jobs';
 import { emptyPage, pageAnswer, pageAsked } from './paging';
 import { catalogueCourse, ownClass, ownClassOrNone, ownershipMsg, ownLink } from '../api/ownership';
 import { Refusal } from '../api/refusal';
@@ -72,6 +73,7 @@ const handlers = {
       }
       const recipients = await resolveRecipients(db, classId, body.student_ids, body.team_ids);
       if (!recipients.area) throw new Refusal(linkMsg.noRecipients);
+      const now = Date.now();
       const id = await insertLink(db, {
         teacherId: session.teacherId,
         classId,
@@ -81,8 +83,9 @@ const handlers = {
         courseId,
         studentIds: recipients.studentIds,
         wholeClass: recipients.wholeClass,
-        now: Date.now(),
+        now,
       });
+      await announceLink(db, { linkId: id, sendAt: now, now });
       return { id };
     },
   },

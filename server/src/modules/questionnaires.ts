@@ -11,6 +11,7 @@ import { ownClass, ownershipMsg, ownLink, questTemplate } from '../api/ownership
 import { pageAnswer, pageAsked } from './paging';
 import { flag, moments, problems, title } from './quest-form';
 import { resolveRecipientsOrClass } from './recipients';
+import { announceLink, scheduleAutoReminders } from './reminders/jobs';
 import { Refusal } from '../api/refusal';
 import type { HandlerMap } from './types';
 
@@ -74,7 +75,7 @@ const handlers = {
       });
       // Collecting from the moment it goes out.
       if (!sendsLater) await setTaskState(db, teacherId, taskId, { all_state: TodoState.inProgress });
-      await insertLink(db, {
+      const linkId = await insertLink(db, {
         teacherId,
         classId,
         type: LinkKind.questionnaire,
@@ -86,6 +87,9 @@ const handlers = {
         wholeClass: recipients.wholeClass,
         now,
       });
+      const sendAt = sendsLater ? send : now;
+      await announceLink(db, { linkId, sendAt, now });
+      if (end !== null) await scheduleAutoReminders(db, { linkId, endTime: end, sendAt, now });
       if (flag(body.is_template)) await insertQuest(db, { teacherId, classId: null, kind: QuestStore.own, title: name, now, items });
       return { id: questId };
     },

@@ -15,7 +15,7 @@ export const replyMsg = {
 } as const;
 
 /** The kind of communication whose replies `type` asks for: a course's feedback comes back on its parent letter. */
-function linkKindOf(type: number | undefined): number {
+export function linkKindOf(type: number | undefined): number {
   return type === ReplyType.courseFeedback ? LinkKind.letter : LinkKind.questionnaire;
 }
 

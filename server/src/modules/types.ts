@@ -69,8 +69,8 @@ type Answer<N extends EndpointName> = Promise<Answered<N>> | Answered<N>;
 export interface Handler<N extends EndpointName> {
   /** Runs the handler in one transaction (ctx.db is the transaction); a thrown Refusal rolls it back. */
   write?: boolean;
-  /** The `msg` of a successful answer, for the screens that show it (empty otherwise). */
-  successMsg?: (body: BodyOf<N>) => string;
+  /** The `msg` of a successful answer, for the screens that show it (empty otherwise); it may tell of what was done. */
+  successMsg?: (body: BodyOf<N>, answer: Answered<N>) => string;
   run?(ctx: HandlerContext<BodyOf<N>>): Answer<N>;
   runPublic?(ctx: PublicContext<BodyOf<N>>): Answer<N>;
   runFamily?(ctx: FamilyContext<BodyOf<N>>): Answer<N>;

@@ -42,9 +42,13 @@ function reachedItems(db: Db, studentId: number) {
       'quests.anonymous',
       'tasks.all_state',
       sentAt(eb).as('sent_at'),
+      eb.selectFrom('link_reads').select('link_reads.read_at').whereRef('link_reads.link_id', '=', 'links.id').where('link_reads.student_id', '=', studentId).limit(1).as('read_at'),
       eb
-        .exists(eb.selectFrom('link_reads').select('link_reads.link_id').whereRef('link_reads.link_id', '=', 'links.id').where('link_reads.student_id', '=', studentId))
-        .as('was_read'),
+        .selectFrom('reminders')
+        .select((r) => r.fn.max('reminders.created_at').as('at'))
+        .whereRef('reminders.link_id', '=', 'links.id')
+        .where('reminders.student_id', '=', studentId)
+        .as('reminded_at'),
       eb
         .selectFrom('link_replies')
         .select('link_replies.id')
@@ -93,11 +97,15 @@ function childItem(row: ItemRow, now: number): ChildItem {
   const takesReply = row.quest_id !== null;
   const open = takesReply && (endTime === null || endTime > now) && Number(row.all_state ?? TodoState.inProgress) !== TodoState.finished;
   const replyId = row.reply_id === null ? null : Number(row.reply_id);
+  const readAt = row.read_at === null ? null : Number(row.read_at);
+  const remindedAt = row.reminded_at === null ? null : Number(row.reminded_at);
   const state =
     replyId !== null ? FamilyItemState.replied
     : takesReply && !open ? FamilyItemState.ended
-    : row.was_read ? FamilyItemState.read
+    : readAt !== null ? FamilyItemState.read
     : FamilyItemState.unread;
+  // The badge says what is still to do: an answer while the collection is open, or, for what takes none, a look since the reminder.
+  const reminded = remindedAt !== null && (takesReply ? open && replyId === null : readAt === null || readAt < remindedAt);
   return {
     link_id: row.link_id,
     type: row.type,
@@ -107,6 +115,7 @@ function childItem(row: ItemRow, now: number): ChildItem {
     sent_at: Number(row.sent_at),
     state,
     end_time: endTime === null ? '' : formatDateTime(endTime).slice(0, 16),
+    reminded,
     class_id: row.class_id,
     course_id: row.course_id,
     quest_id: row.quest_id,

@@ -95,6 +95,16 @@ function replyCount(eb: ExpressionBuilder<Database, 'links'>) {
   return eb.selectFrom('link_replies').select((r) => r.fn.countAll().as('n')).whereRef('link_replies.link_id', '=', 'links.id').as('reply_num');
 }
 
+/** Students asked whose families opened it: a read of someone no longer asked does not count. */
+function readCount(eb: ExpressionBuilder<Database, 'links'>) {
+  return eb
+    .selectFrom('link_reads')
+    .innerJoin('link_students', (join) => join.onRef('link_students.link_id', '=', 'link_reads.link_id').onRef('link_students.student_id', '=', 'link_reads.student_id'))
+    .select((r) => r.fn.countAll().as('n'))
+    .whereRef('link_reads.link_id', '=', 'links.id')
+    .as('read_num');
+}
+
 /** A page of communications, newest first (the cursor: the last one's created_at and id), and whether more follow. */
 export async function listLinks(db: Db, q: LinkListQuery, page: PageAsked): Promise<KeysetPage<TeacherLinkRecord>> {
   let query = db
@@ -105,6 +115,7 @@ export async function listLinks(db: Db, q: LinkListQuery, page: PageAsked): Prom
       'links.task_id', 'links.course_id', 'links.class_id', 'classes.name as class_name',
     ])
     .select(replyCount)
+    .select(readCount)
     .where('links.teacher_id', '=', q.teacherId);
   if (q.classId !== undefined) query = query.where('links.class_id', '=', q.classId);
   const { rows, hasMore } = await keysetPage(query, { ...page, sortKeys: ['links.created_at', 'links.id'], order: 'desc' });
@@ -118,6 +129,7 @@ export async function listLinks(db: Db, q: LinkListQuery, page: PageAsked): Prom
       create_time: formatDateTime(Number(row.created_at)),
       reply_num: Number(row.reply_num ?? 0),
       task_total: row.task_total,
+      read_num: Number(row.read_num ?? 0),
       id: row.id,
       task_id: row.task_id ?? 0,
       task_data_id: row.course_id ?? 0,
