@@ -13,9 +13,12 @@ test('the list shows every kind with its counts, and each entry opens its detail
   const user = await openSignedIn(page, `/${LIST}`);
   const classSize = (await callApi(page, 'class.listClass', {}, user.sid)).data.find((c) => c.id === user.class_id)!.num;
   for (const title of ['家长信', '分享家庭课程', '问卷', '留言通知']) await expect(list(page).getByText(title, { exact: true }).first()).toBeVisible();
-  await expect(entry(page, '“认识好习惯”家庭反馈').getByTestId('reply-count')).toHaveText('3');
-  await expect(entry(page, '第三课 时间小主人').getByTestId('reply-count')).toHaveText('4');
+  await expect(entry(page, '“认识好习惯”家庭反馈').getByTestId('reply-count')).toHaveText(`已回复 3/${classSize}`);
+  await expect(entry(page, '第三课 时间小主人').getByTestId('reply-count')).toHaveText(`已回复 4/${classSize}`);
   await expect(entry(page, '亲子共读一本书').getByTestId('reply-count')).toHaveCount(0);
+  // Every kind counts who has opened it, of the students asked.
+  await expect(entry(page, '亲子共读一本书').getByTestId('read-count')).toHaveText(/^已读 \d+\/\d+$/);
+  await expect(entry(page, '运动会').getByTestId('read-count')).toHaveText(/^已读 \d+\/\d+$/);
   await expect(entry(page, '运动会').getByText('向张子涵,李浩然等发起')).toBeVisible();
 
   await test.step('a questionnaire', async () => {
@@ -25,6 +28,8 @@ test('the list shows every kind with its counts, and each entry opens its detail
     await expect(detail.getByRole('heading', { name: '问卷', exact: true })).toBeVisible();
     await expect(detail.getByText('接收学生：全班')).toBeVisible();
     await expect(detail.getByText(`3/${classSize}人`)).toBeVisible();
+    await expect(detail.getByTestId('replied-count')).toHaveText(`已回复 3/${classSize}`);
+    await expect(detail.getByRole('button', { name: '提醒未回复' })).toBeVisible();
     await expect(detail.getByText('1.孩子能按时完成作业吗？(单选题)')).toBeVisible();
     await expect(detail.getByText('67%').first()).toBeVisible();
     // The family that chose C, A and B shows ABC; the blank open answer says so.

@@ -185,6 +185,8 @@ const SCREENS: Screen[] = [
     },
   },
   { name: 'pages/classes/classes-link/index', ready: '家长信' },
+  { name: 'pages/classes/classes-link/detail', ready: '提醒未回复' },
+  { name: 'pages/user/notice', ready: '问卷截止前自动提醒' },
   { name: 'pages/course/group/index', ready: '班级学生管理' },
   { name: 'pages/course/prepare/index', ready: null },
   { name: 'pages/course/prepare/preview', ready: null },

@@ -64,6 +64,7 @@ const screens: Record<ScreenRouteName, Screen> = {
   'pages/user/index': () => import('./pages/user/index.vue'),
   'pages/user/name': () => import('./pages/user/name.vue'),
   'pages/user/pass': () => import('./pages/user/pass.vue'),
+  'pages/user/notice': () => import('./pages/user/notice.vue'),
   'pages/login/index': () => import('./pages/login/index.vue'),
   'pages/login/forget': () => import('./pages/login/forget.vue'),
   'pages/login/xy': () => import('./pages/login/xy.vue'),

@@ -91,6 +91,7 @@ const declared = {
   'pages/user/index': { title: '用户中心' },
   'pages/user/name': { title: '修改用户名', parent: 'pages/user/index' },
   'pages/user/pass': { title: '修改帐户与密码', parent: 'pages/user/index' },
+  'pages/user/notice': { title: '家校提醒设置', parent: 'pages/user/index' },
   'pages/login/index': { title: '登录' },
   'pages/login/forget': { title: '忘记密码', parent: 'pages/login/index', query: query<{ phone: string }>() },
   'pages/login/xy': { title: '用户协议' },

@@ -13,7 +13,7 @@ const child = (student_id: number, name: string): FamilyChild => ({
   student_id, name, relation: '妈妈', class_id: 3, class_name: '三年级二班', school_name: '实验小学', teacher_name: '王老师',
 });
 const item = (link_id: number, over: Partial<FamilyItem> = {}): FamilyItem => ({
-  link_id, type: LinkKind.notification, title: `通知${link_id}`, teacher_name: '王老师', create_time: '2025-03-01 08:00', sent_at: 1_000_000 - link_id, state: FamilyItemState.unread, end_time: '', ...over,
+  link_id, type: LinkKind.notification, title: `通知${link_id}`, teacher_name: '王老师', create_time: '2025-03-01 08:00', sent_at: 1_000_000 - link_id, state: FamilyItemState.unread, end_time: '', reminded: false, ...over,
 });
 
 beforeEach(() => {
@@ -51,6 +51,17 @@ describe('the family home', () => {
     expect(rows()).toHaveLength(3);
     expect(rows()[2]).toContain('已结束');
     expect(w.text()).toContain('没有更多了');
+  });
+
+  it("marks the rows the teacher reminded about, and only those", async () => {
+    fakeApi({
+      'family.listChild': [child(5, '李小明')],
+      'family.listItem': envelope({ data: [item(1, { type: LinkKind.questionnaire, reminded: true }), item(2, { type: LinkKind.questionnaire, state: FamilyItemState.replied })], has_more: false }),
+    });
+    const w = await mountHome();
+    const rows = w.findAll('li');
+    expect(rows[0].text()).toContain('老师提醒');
+    expect(rows[1].text()).not.toContain('老师提醒');
   });
 
   it('switches between children, the last one chosen kept', async () => {

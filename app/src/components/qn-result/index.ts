@@ -3,4 +3,6 @@
 export { default as QuestionResult } from './question.vue';
 export { default as LetterResult } from './letter.vue';
 export { default as CourseResult } from './course.vue';
+export { default as AudienceBlock } from './AudienceBlock.vue';
 export * from './rules';
+export * from './audience';

@@ -16,6 +16,10 @@ async function openDetail(id: string, records: unknown[], more = {}) {
     'course.viewLetter': letter,
     'class.replyCount': [],
     'course.linkCourseInfo': { note: '', logo: '', task_total: 11, attach: [] },
+    'class.linkAudience': (body: Record<string, unknown>) => ({
+      link_id: body.link_id, total: 11, read_num: 8, takes_reply: true, reply_num: 3, anonymous: 0,
+      unread: ['张三'], unreplied: ['张三', '李四'], can_remind: true, reminded_at: '', remind_after: '',
+    }),
     ...more,
   });
   const page = await mountPage(Detail, { query: { id } });
@@ -37,6 +41,11 @@ describe('the communication detail', () => {
     expect(page.top().text()).toContain('3/11人');
     expect(api.bodies('course.viewLetter')).toEqual([{ course_id: 95, class_id: 3 }]);
     expect(api.bodies('class.replyCount')).toEqual([{ type: 1, task_id: 75 }]);
+    // Who has answered comes once, by the communication, above the letter's tabs.
+    expect(api.bodies('class.linkAudience')).toEqual([{ link_id: 5 }]);
+    expect(page.top().findAll('.qn-audience')).toHaveLength(1);
+    expect(page.top().find('.qn-audience').text()).toContain('已读 8/11');
+    expect(page.top().find('.qn-audience').text()).toContain('未回复：张三、李四');
     const tabs = page.top().findAll('[role="tab"]');
     expect(tabs.map((t) => t.text())).toEqual(['家长信', '家校活动', '家校课程']);
     await tabs[2].trigger('click');
@@ -55,14 +64,17 @@ describe('the communication detail', () => {
   it('asks for a questionnaire’s replies whatever its type, and a shared course by the link', async () => {
     const quest = await openDetail('6', [record(6, 3)]);
     expect(quest.api.bodies('class.replyCount')).toEqual([{ type: 2, task_id: 76 }]);
+    expect(quest.api.bodies('class.linkAudience')).toEqual([{ link_id: 6 }]);
+    expect(quest.page.top().findAll('.qn-audience')).toHaveLength(1);
     const shared = await openDetail('7', [record(7, 2)]);
     expect(shared.api.bodies('course.linkCourseInfo')).toEqual([{ team_link_id: 7 }]);
     expect(shared.page.top().text()).not.toContain('3/11人');
   });
 
   it('shows no title and no content for a key no record has', async () => {
-    const { page } = await openDetail('8', [record(1, 4)]);
+    const { page, api } = await openDetail('8', [record(1, 4)]);
     expect(page.top().find('h1').text()).toBe('');
     expect(page.top().text()).not.toContain('接收学生');
+    expect(api.count('class.linkAudience')).toBe(0);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { LinkRecord } from '@quorin/contract';
-import { findByDataId, hourMinute, kindOf, classLinkPages, monthDay, recipientsShown } from './link-rules';
+import { findByDataId, hourMinute, kindOf, classLinkPages, linkCounts, monthDay, recipientsShown } from './link-rules';
 
 describe('the display rules', () => {
   it.each([
@@ -29,6 +29,19 @@ describe('the display rules', () => {
       ['留言通知', false],
     ]);
     expect(kindOf(7)).toBeUndefined();
+  });
+
+  it.each([
+    [1, { read: '已读 8/11', replied: '已回复 3/11' }],
+    [3, { read: '已读 8/11', replied: '已回复 3/11' }],
+    [2, { read: '已读 8/11', replied: null }],
+    [4, { read: '已读 8/11', replied: null }],
+  ])('an entry of kind %i counts %j', (type, counts) => {
+    expect(linkCounts({ type, read_num: 8, reply_num: 3, task_total: 11 })).toEqual(counts);
+  });
+
+  it('counts a record without read_num (an older server) as none read', () => {
+    expect(linkCounts({ type: 3, reply_num: 0, task_total: 4 } as LinkRecord).read).toBe('已读 0/4');
   });
 });
 

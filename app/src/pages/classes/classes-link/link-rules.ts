@@ -2,6 +2,7 @@
 import { LinkKind } from '@quorin/contract/constants';
 import type { LinkRecord } from '@quorin/contract';
 import type { PageRequest } from '@/composables/usePagedEndpoint';
+import { countLabel } from '@/components/qn-result/audience';
 import letterIcon from '@/static/images/link-icon1.svg';
 import courseIcon from '@/static/images/link-icon2.svg';
 import questIcon from '@/static/images/link-icon3.svg';
@@ -27,6 +28,14 @@ export function kindOf(type: unknown): LinkKindInfo | undefined {
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value));
+
+/** An entry's counts: "已读 N/M", and "已回复 K/M" for the kinds that take replies (null for the others). */
+export function linkCounts(link: Pick<LinkRecord, 'type' | 'read_num' | 'reply_num' | 'task_total'>): { read: string; replied: string | null } {
+  return {
+    read: countLabel('已读', link.read_num, link.task_total),
+    replied: kindOf(link.type)?.counted ? countLabel('已回复', link.reply_num, link.task_total) : null,
+  };
+}
 
 /** Recipients (`filterShow`): the first two names and "等" when there are more. */
 export function recipientsShown(area: unknown): string {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { fakeApi, fakeFeedback, mountPage, networkDown, signIn } from '@/testing';
+import type { LinkAudience } from '@quorin/contract';
+import { envelope, fakeApi, fakeFeedback, mountPage, networkDown, refuse, signIn, type FakeRoutes } from '@/testing';
 import Ques from './ques.vue';
 import Letter from './letter.vue';
 
@@ -9,10 +10,15 @@ const entry = (problem_type: number, more: Record<string, unknown> = {}) => ({
 });
 const options = [{ select_id: 1, select_name: '能', select_num: 1 }, { select_id: 2, select_name: '不能', select_num: 2 }];
 
-async function openQues(query: Record<string, string>, summary: unknown) {
+const audience = (over: Partial<LinkAudience> = {}): LinkAudience => ({
+  link_id: 9, total: 5, read_num: 3, takes_reply: true, reply_num: 2, anonymous: 0,
+  unread: ['张三', '李四'], unreplied: ['张三', '李四', '王五'], can_remind: true, reminded_at: '', remind_after: '', ...over,
+});
+
+async function openQues(query: Record<string, string>, summary: unknown, more: FakeRoutes = {}) {
   signIn();
   const feedback = fakeFeedback();
-  const api = fakeApi({ 'class.replyCount': summary as never, 'course.sendEnd': null });
+  const api = fakeApi({ 'class.replyCount': summary as never, 'course.sendEnd': null, 'class.linkAudience': audience(), ...more });
   const page = await mountPage(Ques, { query });
   return { page, api, feedback };
 }
@@ -69,6 +75,7 @@ describe('the feedback page', () => {
   ])('opened with %s (the schedule widget leaves it out): the empty state, nothing sent', async (_label, query) => {
     const { page, api } = await openQues(query, [entry(3)]);
     expect(api.count('class.replyCount')).toBe(0);
+    expect(api.count('class.linkAudience')).toBe(0);
     expect(page.top().text()).toContain('空空如也');
     expect(page.top().text()).not.toContain('加载失败，点击重试');
     expect(page.top().text()).not.toContain('结束反馈并完成问卷');
@@ -88,6 +95,93 @@ describe('the feedback page', () => {
     expect(feedback.texts()).toContain('已结束');
     expect(page.top().text()).not.toContain('结束反馈并完成问卷');
     expect(page.top().text()).toContain('题3');
+  });
+});
+
+describe('who has answered on the feedback page, and the reminder', () => {
+  const QUERY = { id: '40', type: '4', state: '1' };
+  const block = (page: Awaited<ReturnType<typeof openQues>>['page']) => page.top().find('.qn-audience');
+  const remindButton = (page: Awaited<ReturnType<typeof openQues>>['page']) => page.top().find('button.qn-audience__button');
+  const later = audience({ can_remind: false, reminded_at: '2025-03-01 08:05', remind_after: '2025-03-01 20:05' });
+
+  it('shows the counts and the names left, and reminds them after the question with the server’s words', async () => {
+    const { page, api, feedback } = await openQues(QUERY, [entry(3)], {
+      'class.linkAudience': (_body, call) => (call === 1 ? audience() : later),
+      'class.remindLink': envelope({ msg: '已提醒 3 户', data: { reminded: 3, remind_after: '2025-03-01 20:05' } }),
+    });
+    expect(api.bodies('class.linkAudience')).toEqual([{ task_id: 40, type: 2 }]);
+    const text = block(page).text();
+    expect(text).toContain('已读 3/5');
+    expect(text).toContain('已回复 2/5');
+    expect(text).toContain('未读：张三、李四');
+    expect(text).toContain('未回复：张三、李四、王五');
+
+    feedback.confirm = false;
+    await remindButton(page).trigger('click');
+    await flushPromises();
+    expect(feedback.modals.at(-1)?.content).toBe('提醒 3 户未回复的家庭？');
+    expect(api.count('class.remindLink')).toBe(0);
+
+    feedback.confirm = true;
+    await remindButton(page).trigger('click');
+    await flushPromises();
+    expect(api.bodies('class.remindLink')).toEqual([{ task_id: 40, type: 2 }]);
+    expect(feedback.texts()).toEqual(['已提醒 3 户']);
+    expect(remindButton(page).attributes('disabled')).toBeDefined();
+    expect(block(page).text()).toContain('03-01 20:05后可再次提醒');
+    expect(api.count('class.linkAudience')).toBe(2);
+  });
+
+  it('sends one reminder for a double tap', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    const { page, api } = await openQues(QUERY, [entry(3)], {
+      'class.remindLink': () => new Promise((resolve) => (answer = resolve)) as never,
+    });
+    await remindButton(page).trigger('click');
+    await flushPromises();
+    await remindButton(page).trigger('click');
+    await flushPromises();
+    answer({ reminded: 3, remind_after: '2025-03-01 20:05' });
+    await flushPromises();
+    expect(api.count('class.remindLink')).toBe(1);
+  });
+
+  it('leaves the block as it was when the reminder is refused', async () => {
+    const { page, api, feedback } = await openQues(QUERY, [entry(3)], { 'class.remindLink': refuse('12小时内只能提醒一次') });
+    await remindButton(page).trigger('click');
+    await flushPromises();
+    expect(feedback.texts()).toEqual(['12小时内只能提醒一次']);
+    expect(remindButton(page).attributes('disabled')).toBeUndefined();
+    expect(block(page).text()).not.toContain('后可再次提醒');
+    expect(api.count('class.linkAudience')).toBe(1);
+  });
+
+  it.each<[string, Partial<LinkAudience>, string]>([
+    ['within 12 hours of the last reminder', later, '03-01 20:05后可再次提醒'],
+    ['when everyone answered', { reply_num: 5, unreplied: [], unread: [], can_remind: false }, '全部已回复'],
+  ])('is disabled %s and says so', async (_case, over, note) => {
+    const { page, api } = await openQues(QUERY, [entry(3)], { 'class.linkAudience': audience(over) });
+    expect(remindButton(page).attributes('disabled')).toBeDefined();
+    expect(block(page).text()).toContain(note);
+    await remindButton(page).trigger('click');
+    await flushPromises();
+    expect(api.count('class.remindLink')).toBe(0);
+  });
+
+  it('lists only who has not answered for an anonymous questionnaire', async () => {
+    const { page } = await openQues(QUERY, [entry(1, { select: options, reply_num: 2, anonymous: 1 })], { 'class.linkAudience': audience({ anonymous: 1 }) });
+    expect(block(page).text()).toContain('未回复：张三、李四、王五');
+    expect(block(page).text()).not.toContain('未读');
+  });
+
+  it('shows its own failed load, and loads again when tapped', async () => {
+    const { page, api } = await openQues(QUERY, [entry(3)], { 'class.linkAudience': (_body, call) => (call === 1 ? networkDown() : audience()) });
+    expect(block(page).text()).toContain('加载失败，点击重试');
+    expect(page.top().text()).toContain('题3');
+    await block(page).find('button').trigger('click');
+    await flushPromises();
+    expect(api.count('class.linkAudience')).toBe(2);
+    expect(block(page).text()).toContain('已读 3/5');
   });
 });
 
