@@ -8,6 +8,7 @@ import type { ExpressionBuilder } from 'kysely';
 import { formatDateTime } from '../../dates';
 import type { Database, Db } from '../schema';
 import { keysetPage, type KeysetPage, type PageAsked } from './keyset';
+import { preparedQuery } from '../prepared-query';
 
 /** The moment the family could first see a communication: its creation, or its questionnaire's later send time. */
 function sentAt(eb: ExpressionBuilder<Database, 'links' | 'quests'>) {
@@ -131,12 +132,13 @@ export async function listChildItems(db: Db, studentId: number, page: PageAsked,
 }
 
 /** One communication that reached the child and has gone out; undefined otherwise. */
+// Every read and reply of a family looks its item up: built once.
+const childItemQuery = preparedQuery((db, v: { studentId: number; linkId: number; now: number }) =>
+  db.selectFrom(reachedItems(db, v.studentId).where('links.id', '=', v.linkId).as('i')).selectAll('i').where('i.sent_at', '<=', v.now).limit(1),
+);
+
 export async function findChildItem(db: Db, studentId: number, linkId: number, now = Date.now()): Promise<ChildItem | undefined> {
-  const row = await db
-    .selectFrom(reachedItems(db, studentId).where('links.id', '=', linkId).as('i'))
-    .selectAll('i')
-    .where('i.sent_at', '<=', now)
-    .executeTakeFirst();
+  const [row] = await childItemQuery(db, { studentId, linkId, now });
   return row && childItem(row, now);
 }
 
