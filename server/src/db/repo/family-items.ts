@@ -133,12 +133,19 @@ export async function listChildItems(db: Db, studentId: number, page: PageAsked,
 
 /** One communication that reached the child and has gone out; undefined otherwise. */
 // Every read and reply of a family looks its item up: built once.
-const childItemQuery = preparedQuery((db, v: { studentId: number; linkId: number; now: number }) =>
-  db.selectFrom(reachedItems(db, v.studentId).where('links.id', '=', v.linkId).as('i')).selectAll('i').where('i.sent_at', '<=', v.now).limit(1),
+// One statement that finds the item and checks that the child is the family's: every read and reply asks it.
+const familyItemQuery = preparedQuery((db, v: { familyId: number; studentId: number; linkId: number; now: number }) =>
+  db
+    .selectFrom(reachedItems(db, v.studentId).where('links.id', '=', v.linkId).as('i'))
+    .selectAll('i')
+    .where('i.sent_at', '<=', v.now)
+    .where((eb) => eb.exists(eb.selectFrom('parents').select('parents.id').where('parents.family_id', '=', v.familyId).where('parents.student_id', '=', v.studentId)))
+    .limit(1),
 );
 
-export async function findChildItem(db: Db, studentId: number, linkId: number, now = Date.now()): Promise<ChildItem | undefined> {
-  const [row] = await childItemQuery(db, { studentId, linkId, now });
+/** A communication that reached the child and has gone out, only when the child is the family's. */
+export async function findFamilyItem(db: Db, familyId: number, studentId: number, linkId: number, now = Date.now()): Promise<ChildItem | undefined> {
+  const [row] = await familyItemQuery(db, { familyId, studentId, linkId, now });
   return row && childItem(row, now);
 }
 
