@@ -131,8 +131,6 @@ export async function listChildItems(db: Db, studentId: number, page: PageAsked,
   return { hasMore, rows: rows.map((row) => asListed(childItem(row, now))) };
 }
 
-/** One communication that reached the child and has gone out; undefined otherwise. */
-// Every read and reply of a family looks its item up: built once.
 // One statement that finds the item and checks that the child is the family's: every read and reply asks it.
 const familyItemQuery = preparedQuery((db, v: { familyId: number; studentId: number; linkId: number; now: number }) =>
   db
