@@ -12,7 +12,7 @@ import { findCourseRow } from '../db/repo/courses';
 import { findFileByName, findOwnFile } from '../db/repo/files';
 import { ownResource } from '../db/repo/lesson-resources';
 import { usableLesson } from '../db/repo/lessons';
-import { findChildItem, type ChildItem } from '../db/repo/family-items';
+import { findFamilyItem, type ChildItem } from '../db/repo/family-items';
 import { isFamilyChild } from '../db/repo/family';
 import { findOwnLink, type LinkRow } from '../db/repo/links';
 import { findOwnEntry, findOwnTask, ownsClass, ownsStudent } from '../db/repo/ownership';
@@ -233,7 +233,11 @@ export async function ownChild({ db, session }: FamilyAsker, value: unknown): Pr
 
 /** One of the family's children and a communication that reached that child and has gone out. */
 export async function ownChildItem(ctx: FamilyAsker, body: { student_id: unknown; link_id: unknown }): Promise<ChildItem & { student_id: number }> {
-  const studentId = await ownChild(ctx, body.student_id);
-  const item = await findChildItem(ctx.db, studentId, idOr(body.link_id, ownershipMsg.noItem));
-  return { ...found(item, ownershipMsg.noItem), student_id: studentId };
+  const studentId = idOr(body.student_id, ownershipMsg.noChild);
+  const linkId = idOr(body.link_id, ownershipMsg.noItem);
+  // One statement finds the item and checks the child; only a refusal asks which of the two failed.
+  const item = await findFamilyItem(ctx.db, ctx.session.familyId, studentId, linkId);
+  if (item) return { ...item, student_id: studentId };
+  await ownChild(ctx, studentId);
+  throw new Refusal(ownershipMsg.noItem);
 }

@@ -24,6 +24,8 @@ export function checkHandlers(handlers: HandlerMap): void {
     return h && [h.run, h.runPublic, h.runFamily].filter(Boolean).length !== 1;
   });
   if (unclear.length) throw new Error(`handlers need exactly one of run, runFamily and runPublic: ${unclear.join(', ')}`);
+  const checkedWithoutFamily = endpointNames.filter((name) => handlers[name]?.check && !handlers[name]?.runFamily);
+  if (checkedWithoutFamily.length) throw new Error(`check is for family handlers: ${checkedWithoutFamily.join(', ')}`);
   const misplaced = endpointNames.filter((name) => {
     const h = handlers[name];
     return h && (isFamilyEndpoint(name) ? Boolean(h.run) : Boolean(h.runFamily));
@@ -54,9 +56,10 @@ async function runHandler(app: FastifyInstance, request: FastifyRequest, handler
     log: request.log,
     afterCommit: (work: () => Promise<void> | void) => void committed.push(work),
   };
+  const checked = handler.check ? await handler.check({ ...base, db: app.db, session: request.familySession!, checked: undefined }) : undefined;
   const run = (db: typeof app.db) => {
     if (handler.runPublic) return handler.runPublic({ ...base, db, session: request.session });
-    if (handler.runFamily) return handler.runFamily({ ...base, db, session: request.familySession! });
+    if (handler.runFamily) return handler.runFamily({ ...base, db, session: request.familySession!, checked });
     return handler.run!({ ...base, db, session: request.session! });
   };
   const data = handler.write ? await app.db.transaction().execute(async (trx) => run(trx)) : await run(app.db);

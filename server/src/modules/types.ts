@@ -53,6 +53,8 @@ export interface PublicContext<B = Record<string, unknown>> extends Omit<Handler
 /** The context of a family endpoint: the family member's session, never a teacher's. */
 export interface FamilyContext<B = Record<string, unknown>> extends Omit<HandlerContext<B>, 'session'> {
   session: FamilySession;
+  /** What the handler's `check` found, in its `runFamily`; undefined without one. */
+  checked: unknown;
 }
 
 /** The answer's `data`, or, for an endpoint whose envelope carries more, the data with those fields. */
@@ -74,6 +76,14 @@ export interface Handler<N extends EndpointName> {
   run?(ctx: HandlerContext<BodyOf<N>>): Answer<N>;
   runPublic?(ctx: PublicContext<BodyOf<N>>): Answer<N>;
   runFamily?(ctx: FamilyContext<BodyOf<N>>): Answer<N>;
+  /**
+   * For a family `write` handler: the reads that decide whether and what it
+   * writes, run first on the database itself (where hot statements are prepared
+   * once), not in the transaction; its answer is `ctx.checked` in `runFamily`. On
+   * SQLite a transaction holds the one connection, so every request waits for
+   * it: the less it holds, the less they wait. A refusal here writes nothing.
+   */
+  check?(ctx: FamilyContext<BodyOf<N>>): Promise<unknown>;
 }
 
 /** An area's handlers by endpoint name; each one's body and answer are typed by the contract. */

@@ -8,6 +8,7 @@ import type { ExpressionBuilder } from 'kysely';
 import { formatDateTime } from '../../dates';
 import type { Database, Db } from '../schema';
 import { keysetPage, type KeysetPage, type PageAsked } from './keyset';
+import { preparedQuery } from '../prepared-query';
 
 /** The moment the family could first see a communication: its creation, or its questionnaire's later send time. */
 function sentAt(eb: ExpressionBuilder<Database, 'links' | 'quests'>) {
@@ -139,13 +140,19 @@ export async function listChildItems(db: Db, studentId: number, page: PageAsked,
   return { hasMore, rows: rows.map((row) => asListed(childItem(row, now))) };
 }
 
-/** One communication that reached the child and has gone out; undefined otherwise. */
-export async function findChildItem(db: Db, studentId: number, linkId: number, now = Date.now()): Promise<ChildItem | undefined> {
-  const row = await db
-    .selectFrom(reachedItems(db, studentId).where('links.id', '=', linkId).as('i'))
+// One statement that finds the item and checks that the child is the family's: every read and reply asks it.
+const familyItemQuery = preparedQuery((db, v: { familyId: number; studentId: number; linkId: number; now: number }) =>
+  db
+    .selectFrom(reachedItems(db, v.studentId).where('links.id', '=', v.linkId).as('i'))
     .selectAll('i')
-    .where('i.sent_at', '<=', now)
-    .executeTakeFirst();
+    .where('i.sent_at', '<=', v.now)
+    .where((eb) => eb.exists(eb.selectFrom('parents').select('parents.id').where('parents.family_id', '=', v.familyId).where('parents.student_id', '=', v.studentId)))
+    .limit(1),
+);
+
+/** A communication that reached the child and has gone out, only when the child is the family's. */
+export async function findFamilyItem(db: Db, familyId: number, studentId: number, linkId: number, now = Date.now()): Promise<ChildItem | undefined> {
+  const [row] = await familyItemQuery(db, { familyId, studentId, linkId, now });
   return row && childItem(row, now);
 }
 

@@ -3,6 +3,7 @@
 import type { ClassInvite, FamilyChild } from '@quorin/contract';
 import { TodoState } from '@quorin/contract/constants';
 import type { Db } from '../schema';
+import { preparedQuery } from '../prepared-query';
 
 /** The family account of `phone`, made at its first sign-in. */
 export async function familyOfPhone(db: Db, phone: string, now: number): Promise<number> {
@@ -46,9 +47,13 @@ export async function familyChildren(db: Db, familyId: number): Promise<FamilyCh
 }
 
 /** Whether a member of the family bound to the student. */
+// Every family request asks it first: built once.
+const familyChildQuery = preparedQuery((db, v: { familyId: number; studentId: number }) =>
+  db.selectFrom('parents').select('id').where('family_id', '=', v.familyId).where('student_id', '=', v.studentId).limit(1),
+);
+
 export async function isFamilyChild(db: Db, familyId: number, studentId: number): Promise<boolean> {
-  const row = await db.selectFrom('parents').select('id').where('family_id', '=', familyId).where('student_id', '=', studentId).executeTakeFirst();
-  return row !== undefined;
+  return (await familyChildQuery(db, { familyId, studentId })).length > 0;
 }
 
 /** The students of the class with exactly this name, oldest first. */

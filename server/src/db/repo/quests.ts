@@ -5,6 +5,7 @@ import { LinkKind, QuestLibType, QuestionType } from '@quorin/contract/constants
 import type { Db } from '../schema';
 import { QuestStore } from '../tables/communications';
 import { keysetPage, type PageAsked } from './keyset';
+import { preparedQuery } from '../prepared-query';
 
 export interface NewQuestItem {
   type: number;
@@ -107,27 +108,25 @@ export interface ItemWithOptions {
 }
 
 /** The items of a questionnaire in order, each with its options in order. */
-export async function questItems(db: Db, questId: number): Promise<ItemWithOptions[]> {
-  const items = await db
-    .selectFrom('quest_items')
-    .select(['id', 'type', 'name', 'must', 'select_max'])
-    .where('quest_id', '=', questId)
-    .orderBy('no')
-    .orderBy('id')
-    .execute();
-  if (!items.length) return [];
-  const options = await db
+// Every family reply reads its questionnaire: both statements built once.
+const itemsQuery = preparedQuery((db, v: { questId: number }) =>
+  db.selectFrom('quest_items').select(['id', 'type', 'name', 'must', 'select_max']).where('quest_id', '=', v.questId).orderBy('no').orderBy('id'),
+);
+const optionsQuery = preparedQuery((db, v: { questId: number }) =>
+  db
     .selectFrom('quest_options')
-    .select(['id', 'item_id', 'name'])
-    .where(
-      'item_id',
-      'in',
-      items.map((i) => i.id),
-    )
-    .orderBy('item_id')
-    .orderBy('no')
-    .orderBy('id')
-    .execute();
+    .innerJoin('quest_items', 'quest_items.id', 'quest_options.item_id')
+    .select(['quest_options.id', 'quest_options.item_id', 'quest_options.name'])
+    .where('quest_items.quest_id', '=', v.questId)
+    .orderBy('quest_options.item_id')
+    .orderBy('quest_options.no')
+    .orderBy('quest_options.id'),
+);
+
+export async function questItems(db: Db, questId: number): Promise<ItemWithOptions[]> {
+  const items = await itemsQuery(db, { questId });
+  if (!items.length) return [];
+  const options = await optionsQuery(db, { questId });
   return items.map((item) => ({
     ...item,
     options: options.filter((o) => o.item_id === item.id).map(({ id, name }) => ({ id, name })),

@@ -46,18 +46,34 @@ export function checkedAnswers(items: ItemWithOptions[], answers: GivenAnswer[])
   return questions.flatMap((item, i) => answerOf(item, i + 1, byItem.get(item.id)));
 }
 
+interface CheckedReply {
+  item: Awaited<ReturnType<typeof ownChildItem>>;
+  answers: ReplyAnswerInput[];
+}
+
 const handlers = {
   'family.answerItem': {
     write: true,
-    async runFamily(ctx) {
+    // The item, its state and the answers are read before the transaction: a
+    // reply that lands in the instant the collection ends is still taken.
+    async check(ctx): Promise<CheckedReply> {
       const { db, body } = ctx;
       const item = await ownChildItem(ctx, body);
       if (item.quest_id === null) throw new Refusal(familyMsg.noReply);
       if (!item.open) throw new Refusal(familyMsg.ended);
       if (item.reply_id !== null && item.anonymous === 1) throw new Refusal(familyMsg.anonymousFinal);
-      const answers = checkedAnswers(await questItems(db, item.quest_id), body.answers);
+      return { item, answers: checkedAnswers(await questItems(db, item.quest_id), body.answers) };
+    },
+    async runFamily(ctx) {
+      const { db } = ctx;
+      const { item, answers } = ctx.checked as CheckedReply;
       const now = Date.now();
       const anonymous = item.anonymous === 1;
+      // A reply the check found is changed (an anonymous one was refused there).
+      if (item.reply_id !== null) {
+        await replaceReplyAnswers(db, item.reply_id, item.link_id, answers, now);
+        return null;
+      }
       // Two members of one family sending at once make one reply: the later one changes it, or is refused.
       const reply = await takeReply(db, item.link_id, item.student_id, now);
       if (reply.first) {
