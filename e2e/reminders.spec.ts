@@ -69,8 +69,8 @@ test('the teacher reminds who has not answered; only that family sees the remind
     const detail = topPage(page);
     await expect(detail.getByTestId('read-count')).toHaveText('已读 1/2');
     await expect(detail.getByTestId('replied-count')).toHaveText('已回复 1/2');
-    await expect(detail.getByText('未回复：唐小川')).toBeVisible();
-    await expect(detail.getByText('唐小溪')).toHaveCount(0);
+    // The family that answered is not among those left (its answer is shown below, by name: the questionnaire is not anonymous).
+    await expect(detail.getByText('未回复：唐小川', { exact: true })).toBeVisible();
 
     const remind = detail.getByRole('button', { name: '提醒未回复' });
     await remind.click();
