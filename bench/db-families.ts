@@ -18,7 +18,9 @@ const QUESTS_PER_CLASS = KINDS.filter((k) => k === LinkKind.questionnaire).lengt
 const ITEMS = [QuestionType.single, QuestionType.multiple, QuestionType.open] as const;
 const OPTIONS_PER_CHOICE = 3;
 
-const linkId = (classId: number, j: number) => (classId - 1) * LINKS_PER_CLASS + j + 1;
+export const linkId = (classId: number, j: number) => (classId - 1) * LINKS_PER_CLASS + j + 1;
+/** Where each class's first questionnaire is among its communications. */
+export const FIRST_QUEST = KINDS.indexOf(LinkKind.questionnaire);
 const questId = (classId: number, k: number) => (classId - 1) * QUESTS_PER_CLASS + k + 1;
 const itemId = (quest: number, i: number) => (quest - 1) * ITEMS.length + i + 1;
 const optionId = (item: number, o: number) => (item - 1) * OPTIONS_PER_CHOICE + o + 1;

@@ -7,7 +7,8 @@
 // BENCH_ONLY=db) runs the database bench alone, `-- server` the server under
 // load alone (server-load.ts), `-- fuzz` the long fuzz run
 // (see fuzz.ts), `-- crash` the kills during a write storm (crash.ts), `-- soak`
-// a minute of list load (soak.ts). `-- bundle` measures only the download sizes
+// a minute of list load (soak.ts), `-- jobs` 10,000 reminders due at once on
+// two instances (jobs.ts). `-- bundle` measures only the download sizes
 // (the entry route and the first visit of the home screen, the families' app's
 // first screens), `-- list` only the
 // to-do list's rendering, `-- lighthouse` only the Lighthouse runs; these need a
@@ -29,6 +30,7 @@ import { benchDatabases } from './db-bench';
 import { benchFuzz } from './fuzz';
 import { benchCrash } from './crash';
 import { benchSoak } from './soak';
+import { benchJobs } from './jobs';
 import { benchLighthouse } from './lighthouse';
 import { familyScreens, familySession, familyVisitAssets, FAMILY_FIRST_SCREEN_GZIP, type FamilySession } from './family';
 
@@ -160,6 +162,7 @@ async function main(): Promise<void> {
   if (only === 'fuzz') return benchFuzz(repoRoot);
   if (only === 'crash') return benchCrash(repoRoot);
   if (only === 'soak') return benchSoak(repoRoot);
+  if (only === 'jobs') return benchJobs(repoRoot);
   if (!existsSync(join(distDir, 'index.html'))) throw new Error('app/dist is missing: run npm run build first.');
   if (!existsSync(join(familyDist, 'index.html'))) throw new Error('family/dist is missing: run npm run build first.');
   if (isBrowserPart(only)) return benchPart(only);
@@ -183,6 +186,7 @@ async function main(): Promise<void> {
   benchFuzz(repoRoot);
   await benchCrash(repoRoot);
   await benchSoak(repoRoot);
+  await benchJobs(repoRoot);
 }
 
 main().catch((err: unknown) => {

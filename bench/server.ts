@@ -97,9 +97,12 @@ export async function startServer(repoRoot: string): Promise<RunningServer> {
   return spawnServer(repoRoot, 'server/dist/main.js', { DATA_DIR: dataDir, LOG_LEVEL: 'warn' }, dataDir, true);
 }
 
-/** The compiled server with the settings in `env` (DATA_DIR among them); `removeDir`: DATA_DIR goes when it stops. */
-export async function startServerWith(repoRoot: string, env: Record<string, string>, removeDir: boolean): Promise<RunningServer> {
-  return spawnServer(repoRoot, 'server/dist/main.js', { LOG_LEVEL: 'warn', ...env }, env.DATA_DIR ?? '', removeDir);
+/**
+ * The compiled server with the settings in `env` (DATA_DIR among them); `removeDir`: DATA_DIR goes when it stops.
+ * `script`: another entry (a TypeScript one runs through tsx).
+ */
+export async function startServerWith(repoRoot: string, env: Record<string, string>, removeDir: boolean, script = 'server/dist/main.js'): Promise<RunningServer> {
+  return spawnServer(repoRoot, script, { LOG_LEVEL: 'warn', ...env }, env.DATA_DIR ?? '', removeDir);
 }
 
 /** The bare handler of bench/bare-server.ts, reading the database file at `database`. */

@@ -20,6 +20,9 @@ import { registerFamilyPages } from './web/family-pages';
 import { registerWebViewWrapper } from './web/webview-wrapper';
 import { handlers } from './modules/index';
 import type { HandlerMap } from './modules/types';
+import { jobHandlers } from './jobs/registry';
+import { startJobRunner } from './jobs/runner';
+import type { JobHandlers } from './jobs/queue';
 import './plugins/augment';
 
 export interface BuildOptions {
@@ -40,6 +43,10 @@ export interface BuildOptions {
   handlers?: HandlerMap;
   /** Told of every route as it is registered (tests that go over the whole route table). */
   onRoute?: (route: RouteOptions) => void;
+  /** Job kinds to run instead of the registered ones (tests). */
+  jobHandlers?: JobHandlers;
+  /** The job runner's clock, epoch milliseconds (tests); default Date.now. */
+  clock?: () => number;
 }
 
 const JSON_BODY_LIMIT = 1024 * 1024;
@@ -80,6 +87,13 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     const storage = options.storage ?? (await localFolderStorage(filesDir(config.dataDir)));
     app.decorate('storage', storage);
     await installDatabase(app, config, storage, { database: options.database, seed: options.seed });
+    // After the migrations, so that jobs that fell due while no server ran are taken at once;
+    // its close hook, added after the database's, runs before it.
+    const jobs = startJobRunner({ db: app.db, handlers: options.jobHandlers ?? jobHandlers, config, sms: app.sms, log: app.log, clock: options.clock });
+    app.decorate('jobs', jobs);
+    app.addHook('onClose', async () => {
+      await jobs.stop();
+    });
     await sweepAtStart(app, config.strayFileGraceS * 1000);
     // Answers only: the app never compresses what it sends, so no route needs a decompressing hook.
     await app.register(compress, { global: true, globalDecompression: false, threshold: 1024 });

@@ -45,3 +45,17 @@ describe('the proxy setting', () => {
     expect(() => loadConfig({ TRUST_PROXY: value })).toThrow(/TRUST_PROXY/);
   });
 });
+
+describe('the job runner settings', () => {
+  it.each([
+    [{}, { jobPollMs: 1000, jobRunner: true }],
+    [{ JOB_POLL_MS: '250', JOB_RUNNER: '0' }, { jobPollMs: 250, jobRunner: false }],
+    [{ JOB_RUNNER: ' 1 ' }, { jobPollMs: 1000, jobRunner: true }],
+  ])('read %j', (env, expected) => {
+    expect(loadConfig(env)).toMatchObject(expected);
+  });
+
+  it.each([[{ JOB_POLL_MS: '0' }, /JOB_POLL_MS/], [{ JOB_RUNNER: 'off' }, /JOB_RUNNER must be 0 or 1/]])('refuse %j', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(message);
+  });
+});

@@ -49,6 +49,10 @@ export interface ServerConfig {
    * serializer would coerce it silently).
    */
   checkAnswers: boolean;
+  /** The job runner looks for due jobs this often (milliseconds). */
+  jobPollMs: number;
+  /** False: this instance takes no jobs (one that should only serve, as in a bench); the others run them. */
+  jobRunner: boolean;
 }
 
 function positiveNumber(raw: string | undefined, fallback: number, name: string): number {
@@ -69,6 +73,13 @@ function positiveInteger(raw: string | undefined, fallback: number, name: string
   const value = positiveNumber(raw, fallback, name);
   if (!Number.isInteger(value)) throw new Error(`${name} must be a whole number, got "${raw}"`);
   return value;
+}
+
+function onOff(raw: string | undefined, fallback: boolean, name: string): boolean {
+  const text = raw?.trim() ?? '';
+  if (text === '') return fallback;
+  if (text !== '0' && text !== '1') throw new Error(`${name} must be 0 or 1, got "${raw}"`);
+  return text === '1';
 }
 
 function databaseUrl(raw: string | undefined): string {
@@ -124,5 +135,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     previewPort: positiveInteger(env.PREVIEW_PORT, 8081, 'PREVIEW_PORT'),
     previewOrigin: origin(env.PREVIEW_ORIGIN, 'PREVIEW_ORIGIN'),
     checkAnswers: env.CHECK_ANSWERS?.trim() === '1',
+    jobPollMs: positiveInteger(env.JOB_POLL_MS, 1000, 'JOB_POLL_MS'),
+    jobRunner: onOff(env.JOB_RUNNER, true, 'JOB_RUNNER'),
   };
 }

@@ -3,6 +3,7 @@ import type { Db } from '../db/schema';
 import type { ServerConfig } from '../config';
 import type { SmsSender } from '../sms';
 import type { FileStorage } from '../files/storage';
+import type { JobRunner } from '../jobs/runner';
 import type { FamilySession, Session } from '../modules/types';
 
 declare module 'fastify' {
@@ -12,6 +13,8 @@ declare module 'fastify' {
     sms: SmsSender;
     /** The uploaded files' bytes; their rows (and owners) are in db. */
     storage: FileStorage;
+    /** This instance's job runner (runDue: one pass now, for tests). */
+    jobs: JobRunner;
   }
   interface FastifyRequest {
     /** The signed-in teacher's session, resolved from the `sid` header on API routes. */

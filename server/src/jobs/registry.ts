@@ -1,0 +1,5 @@
+// The job kinds the runner knows, by name: a module that asks for work later
+// adds its kinds here. A job whose kind is not here is given up.
+import type { JobHandlers } from './queue';
+
+export const jobHandlers: JobHandlers = {};
