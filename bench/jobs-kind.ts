@@ -23,5 +23,5 @@ export const benchRemind: JobHandler<BenchReminder> = async ({ db, payload, now,
     .select('families.phone')
     .where('parents.student_id', '=', payload.student_id)
     .execute();
-  for (const { phone } of phones) await sms.send(phone, `提醒:${payload.link_id}`);
+  for (const { phone } of phones) await sms.notify(phone, `提醒:${payload.link_id}`);
 };

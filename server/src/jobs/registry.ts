@@ -1,5 +1,6 @@
 // The job kinds the runner knows, by name: a module that asks for work later
 // adds its kinds here. A job whose kind is not here is given up.
 import type { JobHandlers } from './queue';
+import { reminderJobs } from '../modules/reminders/jobs';
 
-export const jobHandlers: JobHandlers = {};
+export const jobHandlers: JobHandlers = { ...reminderJobs };

@@ -29,7 +29,7 @@ function recordingLog() {
 
 const runners: JobRunner[] = [];
 function runner(db: Db, handlers: JobHandlers, more: Partial<JobRunnerOptions> = {}): JobRunner {
-  const started = startJobRunner({ db, handlers, config, sms: { send: async () => {} }, log: recordingLog().log, clock, ...more });
+  const started = startJobRunner({ db, handlers, config, sms: { send: async () => {}, notify: async () => {} }, log: recordingLog().log, clock, ...more });
   runners.push(started);
   return started;
 }
