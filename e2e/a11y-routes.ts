@@ -16,7 +16,7 @@ const sampleQueries: Record<string, Record<string, string>> = {
   'pages/index/backlog/detail': { task_id: '1', pack_id: '1', title: '第一课', date: '2024-01-01', class: '三年级一班' },
   'pages/index/backlog/ques': { id: '1', type: '1', state: '1' },
   'pages/index/backlog/letter': { tid: '1', state: '1', cid: '1' },
-  'pages/classes/classes-link/detail': { id: '1' },
+  'pages/classes/classes-link/detail': { id: '3' },
   'pages/classes/classes-invite/poster': { grade: '3', name: '三年级一班' },
   'pages/classes/classes-student/list': { id: '1', name: '第一组' },
   'pages/course/detail': { id: '1', is_task: '0' },
