@@ -27,5 +27,7 @@ describe("the demo to-dos' counts", () => {
     // It had 10/10 written by hand with no letter sent.
     const traffic = tasks.find((t) => t.task_content === '交通安全伴我行')!;
     expect([traffic.reply_num, traffic.task_total]).toEqual([0, classSize(traffic.class_id)]);
+    // A family that answered has read it: no communication shows more replies than reads.
+    expect(links.filter((l) => l.reply_num > l.read_num).map((l) => l.content)).toEqual([]);
   });
 });

@@ -24,6 +24,15 @@ async function countsOf(db: Db, task: { id: number; class_id: number | null }) {
 }
 
 export const seedCounts: Seeder = async (db) => {
+  // A family that answered has opened what it answered: the seeded replies are read too.
+  const replies = await db.selectFrom('link_replies').select(['link_id', 'student_id', 'created_at']).execute();
+  if (replies.length) {
+    await db
+      .insertInto('link_reads')
+      .values(replies.map((r) => ({ link_id: r.link_id, student_id: r.student_id, read_at: Number(r.created_at) })))
+      .onConflict((oc) => oc.columns(['link_id', 'student_id']).doNothing())
+      .execute();
+  }
   for (const task of await db.selectFrom('tasks').select(['id', 'class_id']).orderBy('id').execute()) {
     await db.updateTable('tasks').set(await countsOf(db, task)).where('id', '=', task.id).execute();
   }

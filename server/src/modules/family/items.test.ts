@@ -67,7 +67,7 @@ describe('what a child’s family sees', () => {
     expect(await list({}, stranger)).toMatchObject({ status: 1, msg: ownershipMsg.noChild });
     expect(await view(linkId, stranger)).toMatchObject({ status: 1, msg: ownershipMsg.noChild });
     expect(await f.server.call('family.watchVideo', { student_id: child, link_id: linkId, video_id: 1 }, stranger)).toMatchObject({ status: 1, msg: ownershipMsg.noChild });
-    expect(await db().selectFrom('link_reads').selectAll().execute()).toEqual([]);
+    expect(await db().selectFrom('link_reads').selectAll().where('link_id', '=', linkId).execute()).toEqual([]);
   });
 });
 
