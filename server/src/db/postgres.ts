@@ -80,6 +80,10 @@ export function inSchema(url: string, schema: string): string {
 export function openPostgres(url: string, options: DatabaseOptions): OpenedDatabase {
   const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? DEFAULT_POOL_SIZE, types });
   pool.on('error', (error) => options.onIdleError?.(error));
+  // A connection that breaks while it is lent out (a transaction waiting on a job's
+  // handler, say) emits an error of its own besides failing its query; unheard, that
+  // event would end the process.
+  pool.on('connect', (client) => client.on('error', (error) => options.onIdleError?.(error)));
   const db: Db = new Kysely({ dialect: new SharedDatabaseDialect({ pool }) });
   const tablesOf = async () => (await db.introspection.getTables()).map((t) => t.name);
   let tablesBefore: string[] | null = null;
