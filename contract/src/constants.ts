@@ -91,6 +91,16 @@ export const SmsCodeType = {
   ownPhone: 3,
   /** A family member signing in on the families' side: any phone. */
   familySignIn: 4,
+  /** A teacher's first sign-in (no password yet), or a school administrator's. */
+  firstSignIn: 5,
+} as const;
+
+export const SchoolLimits = {
+  teacherNameMax: 10,
+  subjectMax: 20,
+  /** An import file of some 5,000 rows, in base64. */
+  importBase64Max: 8 * 1024 * 1024,
+  importRowsMax: 20000,
 } as const;
 
 /** How a family member is related to the child, as the family names it. */

@@ -9,6 +9,7 @@ import { classEndpoints } from './bodies/class';
 import { course } from './bodies/course';
 import { common } from './bodies/common';
 import { family } from './bodies/family';
+import { admin } from './bodies/admin';
 
 export const endpoints = {
   ...login,
@@ -17,6 +18,7 @@ export const endpoints = {
   ...course,
   ...common,
   ...family,
+  ...admin,
 } satisfies Record<EndpointName, EndpointDef>;
 
 // Every named path has its definition, and nothing is defined that has no path.

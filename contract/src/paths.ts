@@ -7,6 +7,7 @@ export const endpointPaths = {
   'login.toLoginout': '/backend/teacher/logout',
   'login.getCode': '/backend/teacher/getCode',
   'login.setPassword': '/backend/teacher/setPassword',
+  'login.codeLogin': '/backend/teacher/codeLogin',
 
   'teacher.editTeacher': '/backend/teacher/editTeacher',
   'teacher.delTask': '/backend/schedule/delTask',
@@ -38,6 +39,7 @@ export const endpointPaths = {
   'class.classStudent': '/backend/student/classStudent',
   'class.listParent': '/backend/parents/listParent',
   'class.delParent': '/backend/parents/delParent',
+  'class.addStudents': '/backend/student/addStudents',
   'class.linkAudience': '/backend/link/linkAudience',
   'class.remindLink': '/backend/link/remindLink',
   'class.replyCount': '/backend/letter/replyCount',
@@ -104,7 +106,27 @@ export const endpointPaths = {
   'family.answerItem': '/family/answerItem',
   'family.watchVideo': '/family/watchVideo',
   'family.latestShared': '/family/latestShared',
+
+  'admin.getCode': '/admin/getCode',
+  'admin.signIn': '/admin/signIn',
+  'admin.setPassword': '/admin/setPassword',
+  'admin.signOut': '/admin/signOut',
+  'admin.listTeacher': '/admin/listTeacher',
+  'admin.saveTeacher': '/admin/saveTeacher',
+  'admin.setTeacherDisabled': '/admin/setTeacherDisabled',
+  'admin.endTeacherSessions': '/admin/endTeacherSessions',
+  'admin.listClass': '/admin/listClass',
+  'admin.importPreview': '/admin/importPreview',
+  'admin.importRun': '/admin/importRun',
 } as const;
+
+/** The module of the endpoints a school administrator's session calls. */
+export const ADMIN_MODULE = 'admin';
+
+/** Whether `name` is one of the school console's endpoints. */
+export function isAdminEndpoint(name: EndpointName): boolean {
+  return name.startsWith(`${ADMIN_MODULE}.`);
+}
 
 /** The module of the endpoints a family session calls; every other module is the teachers'. */
 export const FAMILY_MODULE = 'family';

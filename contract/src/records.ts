@@ -763,3 +763,70 @@ export const NoticeSetting = Type.Object({
   auto_remind: Int,
 });
 export type NoticeSetting = Static<typeof NoticeSetting>;
+
+/** "admin.signIn": the administrator's session and school; `needs_password` until one is set. */
+export const AdminSignIn = Type.Object({
+  sid: Str,
+  name: Str,
+  phone: Str,
+  school_id: Int,
+  school_name: Str,
+  needs_password: Type.Boolean(),
+});
+export type AdminSignIn = Static<typeof AdminSignIn>;
+
+/** A teacher of the school, as its console lists them. */
+export const SchoolTeacher = Type.Object({
+  id: Int,
+  name: Str,
+  phone: Str,
+  subject: Str,
+  disabled: Type.Boolean(),
+  /** Classes the teacher runs. */
+  class_num: Int,
+  /** "yyyy-MM-dd HH:mm" of the last sign-in, or empty. */
+  last_sign_in: Str,
+});
+export type SchoolTeacher = Static<typeof SchoolTeacher>;
+
+/** A class of the school, with its teacher and its size. */
+export const SchoolClass = Type.Object({
+  id: Int,
+  name: Str,
+  grade: Int,
+  teacher_id: Int,
+  teacher_name: Str,
+  student_num: Int,
+});
+export type SchoolClass = Static<typeof SchoolClass>;
+
+/** One row of an import file that will be added, or that is refused and why. */
+export const ImportRow = Type.Object({
+  /** The row's number in the file, from 2 (1 is the header). */
+  row: Int,
+  teacher_name: Str,
+  teacher_phone: Str,
+  class_name: Str,
+  grade: Int,
+  student_name: Str,
+  /** Empty for a row that will be added. */
+  reason: Str,
+});
+export type ImportRow = Static<typeof ImportRow>;
+
+/** "admin.importPreview" and "admin.importRun": what the file adds (or added), and what it refuses. */
+export const ImportReport = Type.Object({
+  added: Type.Array(ImportRow),
+  refused: Type.Array(ImportRow),
+  teacher_num: Int,
+  class_num: Int,
+  student_num: Int,
+});
+export type ImportReport = Static<typeof ImportReport>;
+
+/** "class.addStudents": the students added, and the names already in the class (left out). */
+export const AddedStudents = Type.Object({
+  added: Type.Array(Type.Object({ id: Int, name: Str })),
+  existing: Type.Array(Str),
+});
+export type AddedStudents = Static<typeof AddedStudents>;

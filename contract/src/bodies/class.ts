@@ -6,6 +6,7 @@ import {
   CurrentClass,
   ParentLetter,
   LinkAudience,
+  AddedStudents,
   ParentRecord,
   RemindAnswer,
   PhotoDay,
@@ -105,6 +106,14 @@ export const classEndpoints = {
   'class.linkAudience': endpoint(LinkAudience)(Type.Object({ link_id: Type.Optional(Id), task_id: Type.Optional(Id), type: Type.Optional(Int()) })),
   /** Reminds the families that have not answered (not read, for what takes no reply); once per 12 hours per communication. */
   'class.remindLink': endpoint(RemindAnswer)(Type.Object({ link_id: Type.Optional(Id), task_id: Type.Optional(Id), type: Type.Optional(Int()) })),
+  /**
+   * Adds students to the teacher's class by name (one, a pasted list, or a file's
+   * names); a name already in the class is left out and answered in `existing`.
+   * With `dry_run` 1 nothing is written: the screen shows what would happen.
+   */
+  'class.addStudents': endpoint(AddedStudents)(
+    Type.Object({ class_id: Id, names: Type.Array(Text(20), { maxItems: 500 }), dry_run: Type.Optional(Int({ enum: [0, 1] })) }),
+  ),
   /** Removes a family member from a student of the teacher's class: that family loses the child's items at once. */
   'class.delParent': endpoint(Nothing)(Type.Object({ parent_id: Id, student_id: Id, class_id: Id })),
   'class.replyCount': endpoint(Type.Array(ReplyEntry))(Type.Object(Replies)),

@@ -6,6 +6,8 @@ export const login = {
   'login.toLogin': endpoint(Type.Object({ ...UserRecord.properties, sid: Type.String() }))(
     Type.Object({ login_name: Text(32), password: Text(128) }),
   ),
+  /** A teacher's sign-in with an SMS code (type firstSignIn): the first one of a teacher the school added, who then sets a password. */
+  'login.codeLogin': endpoint(Type.Object({ ...UserRecord.properties, sid: Type.String() }))(Type.Object({ phone: Text(32), code: Text(16) })),
   'login.toLoginout': endpoint(Nothing)(Type.Object({})),
   'login.getCode': endpoint(Nothing)(
     // `type`: one of SmsCodeType.

@@ -2,7 +2,7 @@
 // contract's body schema and its answer's schema. Every answer is the envelope
 // with HTTP 200; the session comes from the `sid` header (plugins/auth).
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { API_PREFIX, endpointNames, endpointPaths, endpoints, isEndpointName, isFamilyEndpoint, NOT_OPEN_MSG, type EndpointName } from '@quorin/contract';
+import { API_PREFIX, endpointNames, endpointPaths, endpoints, isEndpointName, isAdminEndpoint, isFamilyEndpoint, NOT_OPEN_MSG, type EndpointName } from '@quorin/contract';
 import type { RouteAuth } from '../plugins/auth';
 import type { Handler, HandlerMap } from '../modules/types';
 import { Refusal } from './refusal';
@@ -21,14 +21,16 @@ export function checkHandlers(handlers: HandlerMap): void {
   if (unknown.length) throw new Error(`handlers for endpoints outside the contract: ${unknown.join(', ')}`);
   const unclear = endpointNames.filter((name) => {
     const h = handlers[name];
-    return h && [h.run, h.runPublic, h.runFamily].filter(Boolean).length !== 1;
+    return h && [h.run, h.runPublic, h.runFamily, h.runAdmin].filter(Boolean).length !== 1;
   });
   if (unclear.length) throw new Error(`handlers need exactly one of run, runFamily and runPublic: ${unclear.join(', ')}`);
   const checkedWithoutFamily = endpointNames.filter((name) => handlers[name]?.check && !handlers[name]?.runFamily);
   if (checkedWithoutFamily.length) throw new Error(`check is for family handlers: ${checkedWithoutFamily.join(', ')}`);
   const misplaced = endpointNames.filter((name) => {
     const h = handlers[name];
-    return h && (isFamilyEndpoint(name) ? Boolean(h.run) : Boolean(h.runFamily));
+    if (!h || h.runPublic) return false;
+    const kind = isFamilyEndpoint(name) ? h.runFamily : isAdminEndpoint(name) ? h.runAdmin : h.run;
+    return !kind;
   });
   if (misplaced.length) throw new Error(`handlers with the wrong kind of session: ${misplaced.join(', ')}`);
 }
@@ -36,7 +38,7 @@ export function checkHandlers(handlers: HandlerMap): void {
 /** The kind of session a route takes; an endpoint without a handler still answers by its module's kind. */
 export function routeAuth(name: EndpointName, handler: Handler<EndpointName> | undefined): RouteAuth {
   if (handler?.runPublic) return 'public';
-  return isFamilyEndpoint(name) ? 'family' : 'required';
+  return isFamilyEndpoint(name) ? 'family' : isAdminEndpoint(name) ? 'admin' : 'required';
 }
 
 /** Endpoints the contract calls open but that have no handler here: the contract and the server disagree. */
@@ -60,6 +62,7 @@ async function runHandler(app: FastifyInstance, request: FastifyRequest, handler
   const run = (db: typeof app.db) => {
     if (handler.runPublic) return handler.runPublic({ ...base, db, session: request.session });
     if (handler.runFamily) return handler.runFamily({ ...base, db, session: request.familySession!, checked });
+    if (handler.runAdmin) return handler.runAdmin({ ...base, db, session: request.adminSession! });
     return handler.run!({ ...base, db, session: request.session! });
   };
   const data = handler.write ? await app.db.transaction().execute(async (trx) => run(trx)) : await run(app.db);

@@ -12,7 +12,8 @@ import type { CourseTables } from './tables/courses';
 import type { LessonTables } from './tables/lessons';
 import type { FamilyTables } from './tables/families';
 import type { JobTables } from './tables/jobs';
+import type { SchoolTables } from './tables/school';
 
-export type Database = CoreTables & TaskTables & ScheduleTables & AccountTables & ClassTables & RosterTables & CommunicationTables & CourseTables & LessonTables & FamilyTables & JobTables;
+export type Database = CoreTables & TaskTables & ScheduleTables & AccountTables & ClassTables & RosterTables & CommunicationTables & CourseTables & LessonTables & FamilyTables & JobTables & SchoolTables;
 
 export type Db = Kysely<Database>;

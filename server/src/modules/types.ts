@@ -50,6 +50,18 @@ export interface PublicContext<B = Record<string, unknown>> extends Omit<Handler
   session: Session | null;
 }
 
+/** A signed-in school administrator; the school is theirs alone. */
+export interface AdminSession {
+  adminId: number;
+  schoolId: number;
+  sid: string;
+}
+
+/** The context of a school console endpoint: the administrator's session, never a teacher's or a family's. */
+export interface AdminContext<B = Record<string, unknown>> extends Omit<HandlerContext<B>, 'session'> {
+  session: AdminSession;
+}
+
 /** The context of a family endpoint: the family member's session, never a teacher's. */
 export interface FamilyContext<B = Record<string, unknown>> extends Omit<HandlerContext<B>, 'session'> {
   session: FamilySession;
@@ -76,6 +88,8 @@ export interface Handler<N extends EndpointName> {
   run?(ctx: HandlerContext<BodyOf<N>>): Answer<N>;
   runPublic?(ctx: PublicContext<BodyOf<N>>): Answer<N>;
   runFamily?(ctx: FamilyContext<BodyOf<N>>): Answer<N>;
+  /** Signed-in school administrators only: the `admin.*` endpoints. */
+  runAdmin?(ctx: AdminContext<BodyOf<N>>): Answer<N>;
   /**
    * For a family `write` handler: the reads that decide whether and what it
    * writes, run first on the database itself (where hot statements are prepared

@@ -4,7 +4,7 @@ import type { ServerConfig } from '../config';
 import type { SmsSender } from '../sms';
 import type { FileStorage } from '../files/storage';
 import type { JobRunner } from '../jobs/runner';
-import type { FamilySession, Session } from '../modules/types';
+import type { AdminSession, FamilySession, Session } from '../modules/types';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -21,6 +21,8 @@ declare module 'fastify' {
     session: Session | null;
     /** The signed-in family member's session, on the families' routes only. */
     familySession: FamilySession | null;
+    /** The signed-in school administrator's session, on the console's routes only. */
+    adminSession: AdminSession | null;
   }
 }
 

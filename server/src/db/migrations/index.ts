@@ -25,6 +25,7 @@ import * as families from './090_families';
 import * as anonymousAnswers from './091_anonymous_answers';
 import * as wholeClass from './092_whole_class';
 import * as jobs from './093_jobs';
+import * as schoolConsole from './094_school_console';
 
 export const migrations: Record<string, Migration> = {
   '001_core': core,
@@ -47,4 +48,5 @@ export const migrations: Record<string, Migration> = {
   '091_anonymous_answers': anonymousAnswers,
   '092_whole_class': wholeClass,
   '093_jobs': jobs,
+  '094_school_console': schoolConsole,
 };

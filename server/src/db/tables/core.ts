@@ -20,6 +20,10 @@ export interface TeacherTable {
   /** The current class; null when the teacher has none. */
   class_id: number | null;
   first_login: Generated<number>;
+  /** What the teacher teaches, as the school entered it. */
+  subject: Generated<string>;
+  /** Epoch milliseconds the school disabled the teacher; null while active. */
+  disabled_at: number | null;
   /** Epoch milliseconds, written by the server. */
   created_at: number;
 }
