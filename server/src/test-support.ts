@@ -177,3 +177,19 @@ export async function signInFamily(server: TestServer, phone: string): Promise<s
   if (res.status !== 0) throw new Error(`family sign-in refused: ${res.msg}`);
   return res.data.sid;
 }
+
+/**
+ * An administrator of `schoolId` (default the first demo school) signed in to the
+ * school console with the SMS code sent to `phone`; resolves with the admin session.
+ */
+export async function signInAdmin(server: TestServer, phone: string, schoolId?: number): Promise<string> {
+  const db = server.app.db;
+  const school = schoolId ?? (await db.selectFrom('schools').select('id').orderBy('id').executeTakeFirstOrThrow()).id;
+  await db.insertInto('school_admins').values({ school_id: school, phone, created_at: Date.now() }).onConflict((oc) => oc.column('phone').doNothing()).execute();
+  const asked = await server.call('admin.getCode', { phone });
+  if (asked.status !== 0) throw new Error(`admin code refused: ${asked.msg}`);
+  const code = server.sms.filter((m) => m.phone === phone).at(-1)!.code;
+  const res = await server.call('admin.signIn', { phone, code });
+  if (res.status !== 0) throw new Error(`admin sign-in refused: ${res.msg}`);
+  return res.data.sid;
+}

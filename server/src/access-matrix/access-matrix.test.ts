@@ -1,17 +1,18 @@
 // Every route of the server, called by the second demo teacher with the first
 // teacher's ids (a family route by a family of another class, with the first
-// teacher's family's child): nothing of the first teacher comes back (no text
-// of any of the first teacher's rows, no id of them) and no row changes. A
-// session of one kind never passes a route of the other.
+// teacher's family's child; a console route by the other school's
+// administrator): nothing of the first teacher comes back (no text of any of
+// the first teacher's rows, no id of them) and no row changes. A session of one
+// kind never passes a route of another.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { API_PREFIX, endpointNames, isFamilyEndpoint, UPLOAD_PATH, type EndpointName } from '@quorin/contract';
+import { API_PREFIX, endpointNames, UPLOAD_PATH, type EndpointName } from '@quorin/contract';
 import { SESSION_OVER } from '@quorin/contract/constants';
 import { handlers } from '../modules/index';
 import { routeAuth } from '../api/routes';
 import type { Handler } from '../modules/types';
 import { ACCESS_CASES, SHOWS_NOTHING_OF_HERS } from './cases';
 import { dumpRows } from './dump';
-import { bodyFor, endpointByRoute, runMatrix, startMatrix, type IdCase, type Matrix } from './matrix';
+import { bodyFor, callerOf, endpointByRoute, runMatrix, startMatrix, type IdCase, type Matrix } from './matrix';
 import { PLANTED_FAULTS, plantedHandlers } from './planted';
 
 /** Routes outside the endpoint table, and why they need no case of their own. */
@@ -67,7 +68,7 @@ describe('the access matrix', () => {
 
   // The same checks see what the owner's own calls give: every case that reads reaches her data.
   it('reaches the first teacher’s data with every case that reads, when she (or her family) sends it', async () => {
-    const { server, first, leaks, families } = matrix;
+    const { server, first, leaks, families, admins } = matrix;
     const sid = await server.signIn();
     const blind: string[] = [];
     let before = await dumpRows(server.app.db);
@@ -76,7 +77,7 @@ describe('the access matrix', () => {
       // An endpoint this build does not serve reaches nothing (the module table holds that every open one is served).
       if (!('ids' in entry) || !handlers[name] || handlers[name].write) continue;
       const body = bodyFor(name, entry, first);
-      const res = await server.call(name, body, isFamilyEndpoint(name) ? families.first : sid);
+      const res = await server.call(name, body, callerOf(name, { teacher: sid, family: families.first, admin: admins.first }));
       const after = await dumpRows(server.app.db, Object.keys(before));
       // A write outside a transaction is told by the rows it changed; the matrix holds it by those.
       const wrote = JSON.stringify(after) !== JSON.stringify(before);
@@ -88,17 +89,23 @@ describe('the access matrix', () => {
     expect(blind).toEqual([]);
   });
 
-  it('lets no teacher session through a family route, nor a family session through a teacher route', async () => {
-    const { server, families } = matrix;
-    const teacher = await server.signIn();
+  it('lets a session of one kind (teacher, family, school administrator) through no route of another kind', async () => {
+    const { server, families, admins } = matrix;
+    const sessions = { required: await server.signIn(), family: families.first, admin: admins.first };
     const passed: string[] = [];
     for (const name of endpointNames) {
       const auth = routeAuth(name, handlers[name] as Handler<EndpointName> | undefined);
       if (auth === 'public') continue;
-      const res = await server.call(name, {}, auth === 'family' ? teacher : families.first);
-      if (res.status !== SESSION_OVER) passed.push(`${name}: ${JSON.stringify(res).slice(0, 80)}`);
+      for (const [kind, sid] of Object.entries(sessions)) {
+        if (kind === auth) continue;
+        const res = await server.call(name, {}, sid);
+        if (res.status !== SESSION_OVER) passed.push(`${name} with a ${kind} session: ${JSON.stringify(res).slice(0, 80)}`);
+      }
     }
     expect(passed).toEqual([]);
+    // Each kind's routes were tried with both other kinds.
+    const kinds = new Set(endpointNames.map((name) => routeAuth(name, handlers[name] as Handler<EndpointName> | undefined)));
+    expect([...kinds].sort()).toEqual(['admin', 'family', 'public', 'required']);
   });
 
   it('sees a write of the first teacher’s', async () => {

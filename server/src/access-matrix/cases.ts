@@ -43,6 +43,7 @@ export const ACCESS_CASES: Record<EndpointName, AccessCase> = {
   'login.toLoginout': noId('ends the caller’s own session'),
   'login.getCode': noId('sends a code to a phone'),
   'login.setPassword': noId('sets a password with a code sent to the phone'),
+  'login.codeLogin': noId('signs in with a phone and a code'),
   'teacher.editTeacher': noId('edits the caller’s own profile'),
   'teacher.delTask': ids({ id: 'task' }),
   'teacher.listTeacher': ids(),
@@ -72,6 +73,7 @@ export const ACCESS_CASES: Record<EndpointName, AccessCase> = {
   'class.classStudent': ids(),
   'class.listParent': ids(),
   'class.delParent': ids(),
+  'class.addStudents': ids({}, { names: ['新同学'] }),
   // A questionnaire of hers still collecting, by its id; another one by its to-do, as the result views name it.
   'class.linkAudience': ids(),
   'class.remindLink': ids({ task_id: 'questTask' }, { type: ReplyType.questionnaire, link_id: undefined }),
@@ -141,6 +143,19 @@ export const ACCESS_CASES: Record<EndpointName, AccessCase> = {
   'family.answerItem': ids({ student_id: 'familyChild' }),
   'family.watchVideo': ids({ student_id: 'familyChild', link_id: 'sharedLink' }),
   'family.latestShared': ids(),
+  // The console's endpoints are called with an administrator's session: in the
+  // matrix, by the administrator of the other school, with the first teacher's ids.
+  'admin.getCode': noId('sends a code to an administrator’s phone'),
+  'admin.signIn': noId('signs in with a phone and a code or password'),
+  'admin.setPassword': noId('sets the caller’s own password'),
+  'admin.signOut': noId('ends the caller’s own session'),
+  'admin.listTeacher': ids(),
+  'admin.saveTeacher': ids({ id: 'teacher' }, { name: '改名', phone: '13700000009', subject: '数学' }),
+  'admin.setTeacherDisabled': ids({ id: 'teacher' }, { disabled: 1 }),
+  'admin.endTeacherSessions': ids({ id: 'teacher' }),
+  'admin.listClass': ids(),
+  'admin.importPreview': { notOpen: true },
+  'admin.importRun': { notOpen: true },
 };
 
 /**

@@ -4,9 +4,9 @@
 // family's), telling what each answer gave away and what each call changed.
 import type { RouteOptions } from 'fastify';
 import type { TSchema } from '@sinclair/typebox';
-import { API_PREFIX, endpointNames, endpointPaths, endpoints, isFamilyEndpoint, NOT_OPEN_MSG, type EndpointName } from '@quorin/contract';
+import { API_PREFIX, endpointNames, endpointPaths, endpoints, isAdminEndpoint, isFamilyEndpoint, NOT_OPEN_MSG, type EndpointName } from '@quorin/contract';
 import type { HandlerMap } from '../modules/types';
-import { SECOND_PHONE, startTestServer, type TestServer } from '../test-support';
+import { SECOND_PHONE, signInAdmin, startTestServer, type TestServer } from '../test-support';
 import { ACCESS_CASES, FIELD_KINDS, type AccessCase } from './cases';
 import { dumpRows } from './dump';
 import { bindMatrixFamilies, type MatrixFamilies } from './families';
@@ -53,6 +53,13 @@ export interface Matrix {
   first: Record<IdKind, number>;
   leaks: FirstTeacherLeaks;
   families: MatrixFamilies;
+  /** Administrators' sessions: of the first teacher's school, and of the other school. */
+  admins: { first: string; second: string };
+}
+
+/** The session of the endpoint's kind among `sessions`. */
+export function callerOf(name: EndpointName, sessions: { teacher: string; family: string; admin: string }): string {
+  return isFamilyEndpoint(name) ? sessions.family : isAdminEndpoint(name) ? sessions.admin : sessions.teacher;
 }
 
 /** A server on the demo data, with the first teacher's rows marked. */
@@ -70,11 +77,13 @@ export async function startMatrix(handlers?: HandlerMap): Promise<Matrix> {
   if (letter.status !== 0) throw new Error(`the first teacher's class letter was refused: ${letter.msg}`);
   // Her family binds before the markers go in: its member is then a row of hers too.
   const families = await bindMatrixFamilies(server, first);
-  return { server, routes, first, families, leaks: await plantLeakMarkers(server.app.db, first.teacher) };
+  const other = await server.app.db.selectFrom('schools').select('id').where('id', '!=', first.school).orderBy('id').executeTakeFirstOrThrow();
+  const admins = { first: await signInAdmin(server, '13500000001', first.school), second: await signInAdmin(server, '13500000002', other.id) };
+  return { server, routes, first, families, admins, leaks: await plantLeakMarkers(server.app.db, first.teacher) };
 }
 
 /** Every endpoint called by the second teacher with the first teacher's ids: what each gave away or changed. */
-export async function runMatrix({ server, routes, first, leaks, families }: Matrix): Promise<string[]> {
+export async function runMatrix({ server, routes, first, leaks, families, admins }: Matrix): Promise<string[]> {
   const teacherSid = await server.signIn(SECOND_PHONE);
   const findings: string[] = [];
   let before = await dumpRows(server.app.db);
@@ -83,7 +92,7 @@ export async function runMatrix({ server, routes, first, leaks, families }: Matr
     const name = endpointByRoute.get(route);
     if (!name) continue;
     const entry = ACCESS_CASES[name];
-    const sid = isFamilyEndpoint(name) ? families.second : teacherSid;
+    const sid = callerOf(name, { teacher: teacherSid, family: families.second, admin: admins.second });
     if ('notOpen' in entry) {
       const res = await server.call(name, {}, sid);
       if (res.msg !== NOT_OPEN_MSG) findings.push(`${name}: marked not open but answers ${JSON.stringify(res).slice(0, 120)}`);

@@ -22,6 +22,7 @@ import { findTemplate } from '../db/repo/quests';
 import { idsInClass, isParentOf } from '../db/repo/students';
 import { visibleTagIds } from '../db/repo/tags';
 import { findOwnTeam } from '../db/repo/teams';
+import { findSchoolTeacher } from '../db/repo/school-teachers';
 import type { Db } from '../db/schema';
 import { fileAddress, fileNameFromUrl } from '../urls';
 import { looseId, parseIdList } from './body';
@@ -54,6 +55,8 @@ export const ownershipMsg = {
   noChild: '未找到该孩子，请先绑定',
   /** A communication that did not reach the family's child, or has not gone out yet. */
   noItem: '该消息不存在或已不可查看',
+  /** A teacher who is not one of the school administrator's school. */
+  noSchoolTeacher: '该教师不存在或不属于本校',
 } as const;
 
 /** The refusal of a communication of one kind, as the screen that shows that kind names it. */
@@ -240,4 +243,15 @@ export async function ownChildItem(ctx: FamilyAsker, body: { student_id: unknown
   if (item) return { ...item, student_id: studentId };
   await ownChild(ctx, studentId);
   throw new Refusal(ownershipMsg.noItem);
+}
+
+/** What a school console check needs of a handler's context: the administrator's school, never a teacher's. */
+export interface AdminAsker {
+  db: Db;
+  session: { schoolId: number };
+}
+
+/** A teacher of the administrator's school. */
+export async function ownSchoolTeacher({ db, session }: AdminAsker, value: unknown) {
+  return found(await findSchoolTeacher(db, session.schoolId, idOr(value, ownershipMsg.noSchoolTeacher)), ownershipMsg.noSchoolTeacher);
 }

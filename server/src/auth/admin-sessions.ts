@@ -31,3 +31,12 @@ export async function findAdminSession(db: Db, sid: unknown, now = Date.now()): 
 export async function endAdminSession(db: Db, sid: string): Promise<void> {
   await db.deleteFrom('admin_sessions').where('token_hash', '=', tokenHash(sid)).execute();
 }
+
+/** Ends every session of the administrator but the one of `exceptSid`. */
+export async function endOtherAdminSessions(db: Db, adminId: number, exceptSid: string): Promise<void> {
+  await db.deleteFrom('admin_sessions').where('admin_id', '=', adminId).where('token_hash', '!=', tokenHash(exceptSid)).execute();
+}
+
+export async function dropExpiredAdminSessions(db: Db, now = Date.now()): Promise<void> {
+  await db.deleteFrom('admin_sessions').where('expires_at', '<=', now).execute();
+}

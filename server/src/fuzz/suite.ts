@@ -1,13 +1,14 @@
 // Every endpoint, fed generated and hostile bodies with a fixed seed (a family
-// endpoint with the session of a family bound to a child): each answer is an
+// endpoint with the session of a family bound to a child, a console endpoint
+// with a school administrator's): each answer is an
 // HTTP 200 envelope, nothing fails unexpectedly (no error in the
 // log), and a refused request writes no row. FUZZ_RUNS sets the runs per
 // endpoint (the benchmark runs a longer one). The endpoints are dealt into
 // shards, one test file each, so that the runs share the machine's cores.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { API_PREFIX, endpointNames, endpointPaths, endpoints, isFamilyEndpoint, type EndpointName } from '@quorin/contract';
-import { signInFamily, startTestServer, type TestServer } from '../test-support';
+import { API_PREFIX, endpointNames, endpointPaths, endpoints, isAdminEndpoint, isFamilyEndpoint, type EndpointName } from '@quorin/contract';
+import { signInAdmin, signInFamily, startTestServer, type TestServer } from '../test-support';
 import { bodies } from './arbitraries';
 import { rowCounts } from './row-counts';
 
@@ -15,7 +16,7 @@ const RUNS = Number(process.env.FUZZ_RUNS ?? '') || 1000;
 export const SHARDS = 6;
 const SEED = 20261224;
 // Run last: they end the session or count failed sign-ins against the test's address.
-const LAST: EndpointName[] = ['family.signOut', 'login.toLogin', 'login.setPassword', 'login.getCode', 'login.toLoginout'];
+const LAST: EndpointName[] = ['admin.signIn', 'admin.signOut', 'login.codeLogin', 'family.signOut', 'login.toLogin', 'login.setPassword', 'login.getCode', 'login.toLoginout'];
 const order = [...endpointNames.filter((name) => !LAST.includes(name)), ...LAST];
 
 /** The endpoints of shard `index` (0-based); the session-ending ones all fall in the last shard, at its end. */
@@ -30,6 +31,7 @@ export function fuzzShard(index: number): void {
     let server: TestServer;
     let sid: string;
     let familySid: string;
+    let adminSid: string;
     beforeAll(async () => {
       server = await startTestServer({
         logger: {
@@ -42,6 +44,7 @@ export function fuzzShard(index: number): void {
         },
       });
       sid = await server.signIn();
+      adminSid = await signInAdmin(server, '13500000009');
       familySid = await signInFamily(server, '13600000009');
       const [invite] = await server.app.db.selectFrom('classes').select(['id as class_id', 'teacher_id']).orderBy('id').limit(1).execute();
       await server.call('family.bindChild', { ...invite, name: '测试孩子', relation: '妈妈' }, familySid);
@@ -58,7 +61,7 @@ export function fuzzShard(index: number): void {
             method: 'POST',
             url: API_PREFIX + endpointPaths[name],
             payload,
-            headers: { 'content-type': 'application/json', sid: isFamilyEndpoint(name) ? familySid : sid },
+            headers: { 'content-type': 'application/json', sid: isFamilyEndpoint(name) ? familySid : isAdminEndpoint(name) ? adminSid : sid },
           });
           expect(res.statusCode).toBe(200);
           const answer = res.json() as { status: unknown; msg: unknown; info: unknown };

@@ -33,6 +33,7 @@ export const msg = {
   passwordsDiffer: '两次密码输入不一致',
   signInAgain: '登录已失效，请重新登录',
   nameLength: '用户名应为1到10个字符',
+  teacherDisabled: '该账号已被学校停用，请联系学校管理员',
 } as const;
 
 function digest(salt: string, code: string): string {
@@ -162,13 +163,13 @@ export async function consumeCodeFrom(db: Db, address: string, limits: AttemptLi
 
 // Only a new password is measured: one stored before the minimum still signs in,
 // and its teacher meets the rule at the next change or recovery.
-function checkNewPassword(password: string): void {
+export function checkNewPassword(password: string): void {
   const length = Array.from(password).length;
   if (length < Limits.passwordMin || length > Limits.passwordMax) throw new Refusal(msg.passwordLength);
 }
 
 async function teacherByPhone(db: Db, phone: string) {
-  return db.selectFrom('teachers').select(['id', 'phone']).where('phone', '=', phone).executeTakeFirst();
+  return db.selectFrom('teachers').select(['id', 'phone', 'disabled_at']).where('phone', '=', phone).executeTakeFirst();
 }
 
 async function teacherOf(db: Db, session: Session) {
@@ -184,8 +185,11 @@ const handlers = {
       const { type } = body;
       const phone = body.phone.trim();
       if (!PHONE.test(phone)) throw new Refusal(msg.badPhone);
-      if (type === SmsCodeType.recovery) {
-        if (!(await teacherByPhone(db, phone))) throw new Refusal(msg.noAccount);
+      if (type === SmsCodeType.recovery || type === SmsCodeType.firstSignIn) {
+        const teacher = await teacherByPhone(db, phone);
+        if (!teacher) throw new Refusal(msg.noAccount);
+        // A code that could only be refused at sign-in is not sent.
+        if (type === SmsCodeType.firstSignIn && teacher.disabled_at !== null) throw new Refusal(msg.teacherDisabled);
       } else if (type === SmsCodeType.ownPhone) {
         if (!session) throw new Refusal(msg.signInAgain, SESSION_OVER);
         if ((await teacherOf(db, session)).phone !== phone) throw new Refusal(msg.notOwnPhone);
@@ -228,7 +232,9 @@ const handlers = {
       // Sessions end first: a stop between the two steps leaves the old password and
       // no sessions, never the new password with the old sessions still signed in.
       await endSessions(db, teacherId, change ? session?.sid : undefined);
-      await db.updateTable('teachers').set({ password_hash: hash }).where('id', '=', teacherId).execute();
+      // A teacher the school added signs in by code, then sets a password here: from now on the
+      // record no longer says "first sign-in".
+      await db.updateTable('teachers').set(change ? { password_hash: hash, first_login: 0 } : { password_hash: hash }).where('id', '=', teacherId).execute();
       // The code proved the phone: this address may sign in even while others guess at it.
       await clearFailures(db, phone);
       await signedInFrom(db, { phone, address });

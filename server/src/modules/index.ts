@@ -28,6 +28,8 @@ import familyBinding from './family/binding';
 import familyItems from './family/items';
 import familyAnswers from './family/answers';
 import reminders from './reminders/handlers';
+import adminSession from './admin/session';
+import adminTeachers from './admin/teachers';
 import type { EndpointName } from '@quorin/contract';
 import type { HandlerMap } from './types';
 
@@ -38,6 +40,8 @@ import type { HandlerMap } from './types';
  * holds the table to the files, so it cannot drift.
  */
 export const servedBy = {
+  'admin/session.ts': ['admin.getCode', 'admin.signIn', 'admin.setPassword', 'admin.signOut'],
+  'admin/teachers.ts': ['admin.listTeacher', 'admin.saveTeacher', 'admin.setTeacherDisabled', 'admin.endTeacherSessions', 'admin.listClass'],
   'account.ts': ['login.getCode', 'login.setPassword', 'teacher.editTeacher'],
   'album.ts': ['class.listClassPhoto', 'class.addClassPhoto', 'class.delClassPhoto'],
   'barcode.ts': ['common.getBarCode'],
@@ -55,7 +59,7 @@ export const servedBy = {
   'lessons.ts': ['course.listCourse', 'course.courseNode', 'course.prepare'],
   'letters.ts': ['course.viewLetter', 'class.letterSave', 'class.viewStudentLetter', 'common.endClass'],
   'links.ts': ['teacher.listLinkByTeam', 'teacher.listLink', 'teacher.addLink', 'course.linkCourseInfo'],
-  'login.ts': ['login.toLogin', 'login.toLoginout'],
+  'login.ts': ['login.toLogin', 'login.codeLogin', 'login.toLoginout'],
   'prepare-notes.ts': ['course.editPrepare', 'course.delPrepare', 'course.getOldPrepare'],
   'questionnaires.ts': ['class.questLib', 'class.viewQuest', 'class.delQuest', 'class.publishQuest', 'class.listQuest', 'class.viewLinkQuest'],
   'replies.ts': ['class.replyCount', 'class.answerInfo', 'course.sendEnd'],
@@ -74,6 +78,7 @@ export const servedBy = {
     'class.delClassStudent',
     'class.listParent',
     'class.delParent',
+    'class.addStudents',
   ],
   'schedule.ts': ['course.listSchedule', 'course.addSchedule', 'course.editNote', 'course.delSchedule'],
   'seats.ts': ['class.listClassSeat', 'class.setClassSeat'],
@@ -121,4 +126,6 @@ export const handlers: HandlerMap = mergeHandlerMaps(
   familyItems,
   familyAnswers,
   reminders,
+  adminSession,
+  adminTeachers,
 );

@@ -2,7 +2,8 @@
 // and leave here; a group's members are always students of its class.
 import { Limits, StudentGender } from '@quorin/contract/constants';
 import type { StudentRecord } from '@quorin/contract';
-import { classStudents, deleteParent, findClassStudent, parentsOf, removeFromClass, teamStudents, updateStudent } from '../db/repo/students';
+import { classNamesLock, classStudents, deleteParent, findClassStudent, namesInClass, parentsOf, removeFromClass, teamStudents, updateStudent } from '../db/repo/students';
+import { addClassStudent, joinClassAudiences } from '../db/repo/family';
 import { holdLock } from '../db/repo/locks';
 import { deleteTeam, insertTeam, listTeams, removeMember, renameTeam, replaceMembers, teamNamesLock, teamNameTaken, teamsOfStudent } from '../db/repo/teams';
 import { isCalendarDay, optionalId } from '../api/body';
@@ -19,7 +20,17 @@ export const msg = {
   nickLength: `昵称最多${Limits.studentNickMax}个字`,
   badGender: '性别不正确',
   badBirthday: '生日格式应为yyyy-MM-dd',
+  noNames: '请输入学生姓名',
 } as const;
+
+/** The names of a list as the teacher means them: trimmed, empty lines dropped, each once, in the list's order. */
+export function listedNames(names: readonly string[]): string[] {
+  const unique = [...new Set(names.map((name) => name.trim()).filter(Boolean))];
+  const tooLong = unique.find((name) => Array.from(name).length > Limits.studentNameMax);
+  if (tooLong !== undefined) throw new Refusal(`${msg.studentName}：${tooLong}`);
+  if (!unique.length) throw new Refusal(msg.noNames);
+  return unique;
+}
 
 /** What a search text finds: a part of the name, letters in either case; an empty search finds all. */
 export function matchesSearch(name: string, search: string | undefined): boolean {
@@ -151,6 +162,30 @@ const handlers = {
       }
       await updateStudent(db, studentId, changes);
       return (await findClassStudent(db, classId, studentId, origin)) as StudentRecord;
+    },
+  },
+
+  // Names already in the class are left out and answered, so the screen can show them before saving (`dry_run`).
+  // Each new student joins the class's whole-class communications, as one a family added does.
+  'class.addStudents': {
+    write: true,
+    async run(ctx) {
+      const { db, body } = ctx;
+      const classId = await ownClass(ctx, body.class_id);
+      const names = listedNames(body.names);
+      if (body.dry_run !== 1) await holdLock(db, classNamesLock(classId));
+      const inClass = await namesInClass(db, classId, names);
+      const existing = names.filter((name) => inClass.has(name));
+      const fresh = names.filter((name) => !inClass.has(name));
+      if (body.dry_run === 1) return { added: fresh.map((name) => ({ id: 0, name })), existing };
+      const now = Date.now();
+      const added = [];
+      for (const name of fresh) {
+        const id = await addClassStudent(db, classId, name, now);
+        await joinClassAudiences(db, classId, id, now);
+        added.push({ id, name });
+      }
+      return { added, existing };
     },
   },
 

@@ -6,6 +6,7 @@ import { isFresh, migrateToLatest, openDatabase } from '../db/connect';
 import { seedDemo } from '../db/seed/index';
 import type { FileStorage } from '../files/storage';
 import type { ServerConfig } from '../config';
+import type { Db } from '../db/schema';
 
 export interface DatabaseOptions {
   /** ':memory:', a SQLite file or a postgres:// address; default DATABASE_URL, else DATA_DIR/quorin.db. */
@@ -14,13 +15,14 @@ export interface DatabaseOptions {
   seed?: boolean;
 }
 
-export async function installDatabase(app: FastifyInstance, config: ServerConfig, storage: FileStorage, options: DatabaseOptions): Promise<void> {
+/**
+ * The server's database, migrated and, when new, seeded with the demo data: what
+ * the server and its command line both work on, from the same settings.
+ */
+export async function openServerDatabase(config: ServerConfig, storage: FileStorage, options: DatabaseOptions, onIdleError?: (error: Error) => void): Promise<Db> {
   mkdirSync(config.dataDir, { recursive: true });
   const location = options.database ?? (config.databaseUrl || path.join(config.dataDir, 'quorin.db'));
-  const opened = openDatabase(location, {
-    poolSize: config.databasePoolSize,
-    onIdleError: (error) => app.log.warn({ reason: error.message }, 'an idle database connection broke'),
-  });
+  const opened = openDatabase(location, { poolSize: config.databasePoolSize, onIdleError });
   const { db } = opened;
   let discarded = false;
   try {
@@ -43,6 +45,11 @@ export async function installDatabase(app: FastifyInstance, config: ServerConfig
     if (!discarded) await db.destroy();
     throw error;
   }
+  return db;
+}
+
+export async function installDatabase(app: FastifyInstance, config: ServerConfig, storage: FileStorage, options: DatabaseOptions): Promise<void> {
+  const db = await openServerDatabase(config, storage, options, (error) => app.log.warn({ reason: error.message }, 'an idle database connection broke'));
   app.decorate('db', db);
   app.addHook('onClose', async () => {
     await db.destroy();

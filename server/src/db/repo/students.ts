@@ -86,3 +86,21 @@ export async function deleteParent(db: Db, parentId: number, studentId: number):
   const result = await db.deleteFrom('parents').where('id', '=', parentId).where('student_id', '=', studentId).executeTakeFirst();
   return Number(result.numDeletedRows) > 0;
 }
+
+/** Which of `names` students of the class already have. */
+export async function namesInClass(db: Db, classId: number, names: string[]): Promise<Set<string>> {
+  if (!names.length) return new Set();
+  const rows = await db
+    .selectFrom('class_students as cs')
+    .innerJoin('students as s', 's.id', 'cs.student_id')
+    .select('s.name')
+    .where('cs.class_id', '=', classId)
+    .where('s.name', 'in', names)
+    .execute();
+  return new Set(rows.map((r) => r.name));
+}
+
+/** The lock under which students are added to a class by name, so that two lists sent side by side add a name once. */
+export function classNamesLock(classId: number): string {
+  return `class-names:${classId}`;
+}

@@ -6,7 +6,7 @@ import { withOrigin } from '../../urls';
 export type { UserRecord };
 
 export async function findTeacherByPhone(db: Db, phone: string) {
-  return db.selectFrom('teachers').select(['id', 'password_hash', 'first_login']).where('phone', '=', phone).executeTakeFirst();
+  return db.selectFrom('teachers').select(['id', 'password_hash', 'first_login', 'disabled_at']).where('phone', '=', phone).executeTakeFirst();
 }
 
 /** The teacher's record with the current class and the school joined; null for an unknown id. */
