@@ -150,6 +150,18 @@ export default tseslint.config(
     },
   },
   {
+    // So does the school console.
+    files: ['admin/src/**/*.{ts,vue}'],
+    ignores: ['admin/src/core/api.ts', 'admin/src/core/storage.ts', '**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': ['error',
+        { name: 'fetch', message: 'Use api() from admin/src/core/api.ts.' },
+        { name: 'localStorage', message: 'Use admin/src/core/storage.ts.' },
+        { name: 'sessionStorage', message: 'Use admin/src/core/storage.ts.' },
+      ],
+    },
+  },
+  {
     files: ['server/src/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: { 'no-restricted-syntax': ['error', endpointPathLiteral] },

@@ -37,9 +37,10 @@ export default defineConfig({
       // a date text read as UTC midnight, or a day taken as 24 hours, is a day off
       // here and passes unseen in UTC.
       { extends: true, test: { name: 'app-tz', ...appTests, env: { TZ: 'America/Los_Angeles' } } },
-      // What both web apps share, and the families' app.
+      // What the web apps share, the families' app and the school console.
       { extends: true, test: { name: 'ui', ...appTests, root: './ui' } },
       { extends: true, test: { name: 'family', ...appTests, root: './family' } },
+      { extends: true, test: { name: 'admin', ...appTests, root: './admin' } },
       {
         test: { name: 'server', root: './server', environment: 'node', include: serverTests, env: { TEST_DATABASE_URL: '' } },
       },

@@ -1,6 +1,7 @@
 // Start-up: the shared tokens and the family app's own look, the reader's
 // text size, the router, then the app.
 import '@quorin/ui/tokens.css';
+import '@quorin/ui/forms.css';
 import './styles.css';
 import { createApp } from 'vue';
 import { applyTextScale, systemTextScale } from '@quorin/ui/text-scale';

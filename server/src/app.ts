@@ -1,5 +1,5 @@
 // Builds the reference server: database, sessions, the JSON endpoints of the
-// app's catalogue, uploads, and the built apps themselves (the teachers' and the families').
+// app's catalogue, uploads, and the built apps themselves (the teachers', the families' and the school console).
 import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
 import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
@@ -17,6 +17,7 @@ import { filesDir, localFolderStorage, type FileStorage } from './files/storage'
 import { sweepAtStart } from './files/sweep';
 import { registerAppPages } from './web/app-pages';
 import { registerFamilyPages } from './web/family-pages';
+import { registerAdminPages } from './web/admin-pages';
 import { registerWebViewWrapper } from './web/webview-wrapper';
 import { handlers } from './modules/index';
 import type { HandlerMap } from './modules/types';
@@ -108,6 +109,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     });
     registerWebViewWrapper(app);
     registerFamilyPages(app, config);
+    registerAdminPages(app, config);
     registerAppPages(app, config);
 
     await app.ready();

@@ -29,6 +29,8 @@ export interface ServerConfig {
   appDist: string;
   /** Directory of the built families' app, served under /family/. */
   familyDist: string;
+  /** Directory of the built school console, served under /admin/. */
+  adminDist: string;
   logLevel: string;
   /** Wrong passwords and SMS codes from one client address within the attempt window, over all phone numbers. */
   signInFailuresPerAddress: number;
@@ -128,6 +130,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     familyOrigin: origin(env.FAMILY_ORIGIN, 'FAMILY_ORIGIN') || origin(env.PUBLIC_ORIGIN),
     appDist: path.resolve(env.APP_DIST?.trim() || path.join(repoRoot, 'app/dist')),
     familyDist: path.resolve(env.FAMILY_DIST?.trim() || path.join(repoRoot, 'family/dist')),
+    adminDist: path.resolve(env.ADMIN_DIST?.trim() || path.join(repoRoot, 'admin/dist')),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     signInFailuresPerAddress: positiveInteger(env.SIGN_IN_FAILURES_PER_ADDRESS, 100, 'SIGN_IN_FAILURES_PER_ADDRESS'),
     trustProxy: proxies(env.TRUST_PROXY),

@@ -1,52 +1,7 @@
-// A fake server behind the family app's real request client: answers per
-// endpoint name, every body recorded. A route gives `data`, a refusal or a
-// whole envelope (`has_more`), or computes one from the body.
-import { onTestFinished } from 'vitest';
-import { API_PREFIX, endpointPaths } from '@quorin/contract/paths';
+// The shared fake server, behind the family app's request client.
+import { fakeApiFor } from '@quorin/ui/fake-api';
 import { setTransport, type FamilyEndpoint } from '../core/api';
 
-export type Body = Record<string, unknown>;
+export { envelope, networkDown, refuse, toasts, type Body } from '@quorin/ui/fake-api';
 
-class Marked {
-  constructor(readonly envelope: Record<string, unknown> | null) {}
-}
-
-/** The server says no with `msg` (status 1 unless told). */
-export const refuse = (msg: string, status = 1): Marked => new Marked({ status, msg, data: null });
-/** A success with fields beside `data`. */
-export const envelope = (fields: Record<string, unknown>): Marked => new Marked({ status: 0, msg: '', ...fields });
-/** No answer at all. */
-export const networkDown = (): Marked => new Marked(null);
-
-type Route = unknown | ((body: Body, call: number) => unknown);
-
-export function fakeApi(routes: Partial<Record<FamilyEndpoint, Route>>) {
-  const byPath = new Map(Object.entries(endpointPaths).map(([name, path]) => [`${API_PREFIX}${path}`, name as FamilyEndpoint]));
-  const calls: { name: FamilyEndpoint; body: Body; sid: string }[] = [];
-  setTransport(async (url, text, headers) => {
-    const name = byPath.get(url);
-    if (!name || !(name in routes)) throw new Error(`no fake answer for ${url}`);
-    const body = JSON.parse(text) as Body;
-    calls.push({ name, body, sid: headers.sid });
-    const route = routes[name];
-    const answer = await (typeof route === 'function' ? route(body, calls.filter((c) => c.name === name).length) : route);
-    if (answer instanceof Marked) {
-      if (!answer.envelope) throw new TypeError('Failed to fetch');
-      return answer.envelope;
-    }
-    return { status: 0, msg: '', data: answer ?? null };
-  });
-  onTestFinished(() => setTransport(null));
-  return {
-    calls,
-    bodies: (name: FamilyEndpoint): Body[] => calls.filter((c) => c.name === name).map((c) => c.body),
-    route(name: FamilyEndpoint, route: Route): void {
-      routes[name] = route;
-    },
-  };
-}
-
-/** The toasts on screen (Vant's, in the body). */
-export function toasts(): string {
-  return [...document.querySelectorAll('.van-toast')].map((t) => t.textContent?.trim() ?? '').join('|');
-}
+export const fakeApi = fakeApiFor<FamilyEndpoint>(setTransport);

@@ -25,6 +25,8 @@ const OTHER_ROUTES: Record<string, string> = {
   'GET /*': 'the app page',
   'GET /family': 'sends the families\' app\'s bare address on to /family/',
   'GET /family/*': 'the families\' app page and its built files; takes no id',
+  'GET /admin': 'sends the school console\'s bare address on to /admin/',
+  'GET /admin/*': 'the school console\'s page and its built files; its data comes only from admin.* endpoints',
 };
 
 describe('the access matrix', () => {

@@ -38,9 +38,10 @@ export interface BuiltSite {
 }
 
 /**
- * The handler of a built app (the teachers' here, the families' in
- * family-pages.ts): hashed assets cached for good, everything else checked
- * again each time, an address of the app's routes answered with its index.html.
+ * The handler of a built app (the teachers' here, the families' and the
+ * school console's through registerSiteUnder): hashed assets cached for good,
+ * everything else checked again each time, an address of the app's routes
+ * answered with its index.html.
  */
 export function builtSiteHandler(site: BuiltSite) {
   const root = path.resolve(site.root);
@@ -68,6 +69,22 @@ export function builtSiteHandler(site: BuiltSite) {
     if (path.extname(segments.at(-1) ?? '')) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
     return sendIndex(request, reply);
   };
+}
+
+/**
+ * A built app of its own under `prefix` ("/family"), its index.html sent as it
+ * is: its scripts are addressed from `prefix`/, so the bare address gets the
+ * slash first, its query kept.
+ */
+export function registerSiteUnder(app: FastifyInstance, prefix: string, root: string, name: string): void {
+  const serve = builtSiteHandler({
+    root,
+    prefix: new RegExp(`^${prefix}(?=/|$)`),
+    name,
+    sendPage: (html, _request, reply) => reply.send(html),
+  });
+  app.get(prefix, (request, reply) => reply.redirect(`${prefix}/${request.url.slice(prefix.length)}`));
+  app.get(`${prefix}/*`, serve);
 }
 
 /** The meta element through which the built app learns where the document-preview stand-in answers. */

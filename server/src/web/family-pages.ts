@@ -4,18 +4,10 @@
 // the teachers' app.
 import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from '../config';
-import { builtSiteHandler } from './app-pages';
+import { registerSiteUnder } from './app-pages';
 
 export const FAMILY_PREFIX = '/family';
 
 export function registerFamilyPages(app: FastifyInstance, config: ServerConfig): void {
-  const serve = builtSiteHandler({
-    root: config.familyDist,
-    prefix: /^\/family(?=\/|$)/,
-    name: "the families' app",
-    sendPage: (html, _request, reply) => reply.send(html),
-  });
-  // Its scripts are addressed from /family/: the bare address gets the slash first.
-  app.get(FAMILY_PREFIX, (request, reply) => reply.redirect(`${FAMILY_PREFIX}/${request.url.slice(FAMILY_PREFIX.length)}`));
-  app.get(`${FAMILY_PREFIX}/*`, serve);
+  registerSiteUnder(app, FAMILY_PREFIX, config.familyDist, "the families' app");
 }

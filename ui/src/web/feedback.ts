@@ -10,3 +10,4 @@ import 'vant/es/toast/index.css';
 export function toast(message: string): void {
   showToast({ message, position: 'bottom', wordBreak: 'break-word' });
 }
+

@@ -2,8 +2,8 @@
 // (the server said no, with its msg) is told apart from a failure to load
 // ("加载失败，点击重试"). An answer to an earlier run never replaces a later one.
 import { ref, shallowRef } from 'vue';
-import type { LoadState } from '@quorin/ui/load-state';
-import { ApiRefusal } from './api';
+import type { LoadState } from '../qn-load-state/types';
+import { ApiRefusal } from './api-client';
 
 export function useRequest<T>(request: () => Promise<T>, isEmpty: (value: T) => boolean = () => false) {
   const state = ref<LoadState>('loading');
