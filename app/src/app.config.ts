@@ -51,6 +51,7 @@ const screens: Record<ScreenRouteName, Screen> = {
   'pages/classes/classes-student/index': () => import('./pages/classes/classes-student/index.vue'),
   'pages/classes/classes-student/list': () => import('./pages/classes/classes-student/list.vue'),
   'pages/classes/classes-student/add-group': () => import('./pages/classes/classes-student/add-group.vue'),
+  'pages/classes/classes-student/add-student': () => import('./pages/classes/classes-student/add-student.vue'),
   'pages/classes/classes-link/index': () => import('./pages/classes/classes-link/index.vue'),
   'pages/classes/classes-link/detail': () => import('./pages/classes/classes-link/detail.vue'),
   'pages/classes/classes-notify/index': () => import('./pages/classes/classes-notify/index.vue'),

@@ -50,8 +50,9 @@ const declared = {
   'pages/classes/classes-add/index': {
     title: '新建班级',
     parent: 'pages/classes/index',
-    // The menu opens the form empty (a new class); the class icon with the current class.
-    query: query<NoQuery | { cid: string; cname: string; grade: string }>(),
+    // The menu opens the form empty (a new class); the class icon with the current class;
+    // a teacher's first sign-in with `first` (the first class, then the home screen).
+    query: query<NoQuery | { cid: string; cname: string; grade: string } | { first: '1' }>(),
   },
   'pages/classes/classes-delete/index': { title: '删除班级', parent: 'pages/classes/index' },
   'pages/classes/classes-link/index': { title: '家校沟通', parent: 'pages/classes/index' },
@@ -69,6 +70,7 @@ const declared = {
   'pages/classes/classes-student/index': { title: '学生列表', parent: 'pages/classes/index' },
   'pages/classes/classes-student/list': { title: '学生列表树', parent: 'pages/classes/classes-student/index', query: query<{ id: string; name: string }>() },
   'pages/classes/classes-student/add-group': { title: '添加分组', parent: 'pages/classes/classes-student/index' },
+  'pages/classes/classes-student/add-student': { title: '添加学生', parent: 'pages/classes/classes-student/index' },
   'pages/statistics/index': { title: '统计管理', isTabBar: true, isQuit: true },
   'pages/course/index': { title: '课程中心', isTabBar: true, isQuit: true },
   'pages/course/detail': { title: '课程信息', parent: 'pages/course/index', query: query<{ id: string; is_task: string }>() },
@@ -90,7 +92,8 @@ const declared = {
   'pages/course/group/index': { title: '分组', parent: 'pages/course/index', query: query<{ id: string }>() },
   'pages/user/index': { title: '用户中心' },
   'pages/user/name': { title: '修改用户名', parent: 'pages/user/index' },
-  'pages/user/pass': { title: '修改帐户与密码', parent: 'pages/user/index' },
+  // A teacher's first sign-in sets the first password here with `first`, and goes on from it.
+  'pages/user/pass': { title: '修改帐户与密码', parent: 'pages/user/index', query: query<{ first?: '1' }>() },
   'pages/user/notice': { title: '家校提醒设置', parent: 'pages/user/index' },
   'pages/login/index': { title: '登录' },
   'pages/login/forget': { title: '忘记密码', parent: 'pages/login/index', query: query<{ phone: string }>() },

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SmsCodeType } from '@quorin/contract/constants';
 import { flushPromises } from '@vue/test-utils';
 import { $store } from '@/core';
 import { navigateBack } from '@/platform';
@@ -69,25 +70,29 @@ describe('sign-in page', () => {
     ]);
   });
 
+  const HOME = { route: 'pages/index/index', query: {} };
+  const PASSWORD = { route: 'pages/user/pass', query: { first: '1' } };
+  const FIRST_CLASS = { route: 'pages/classes/classes-add/index', query: { first: '1' } };
   it.each([
-    [{ id: 1, class_id: 3, first_login: 0 }, true],
-    [{ id: 1, class_id: '3' }, true],
-    [{ id: 1, class_id: 3, first_login: 1 }, false],
-    [{ id: 1, class_id: 0 }, false],
-    [{ id: 1, class_id: '' }, false],
-    [{ id: 1, class_id: '0' }, false],
-    [{ id: 1, class_id: 3, first_login: '1' }, false],
+    [{ id: 1, class_id: 3, first_login: 0 }, HOME],
+    [{ id: 1, class_id: '3' }, HOME],
+    // The first sign-in sets a password first, whether or not a class is waiting.
+    [{ id: 1, class_id: 3, first_login: 1 }, PASSWORD],
+    [{ id: 1, class_id: 0, first_login: '1' }, PASSWORD],
+    [{ id: 1, class_id: 0 }, FIRST_CLASS],
+    [{ id: 1, class_id: '' }, FIRST_CLASS],
+    [{ id: 1, class_id: '0' }, FIRST_CLASS],
     // only a 0 or an empty text means "no class": a record without the field goes on
-    [{ id: 1 }, true],
-    [{ id: 1, class_id: null }, true],
-  ])('stores %j and restarts on the home screen: %s', async (data, moves) => {
+    [{ id: 1 }, HOME],
+    [{ id: 1, class_id: null }, HOME],
+  ])('stores %j and restarts on the next step alone', async (data, next) => {
     const { feedback, fill, submit, pages } = await openLogin(data);
     await fill('13800138000', 'demo1234', true);
     await submit().trigger('click');
     await flushPromises();
     expect($store.getUser()).toEqual(data);
-    expect(routes(pages())).toEqual([moves ? 'pages/index/index' : 'pages/login/index']);
-    expect(feedback.toasts).toHaveLength(moves ? 0 : 1);
+    expect(pages()).toEqual([next]);
+    expect(feedback.toasts).toEqual([]);
   });
 
   it.each([[null], [{ class_id: 3, sid: 's' }]])('stays with a message when the answer carries no teacher: %j', async (data) => {
@@ -153,5 +158,56 @@ describe('sign-in page', () => {
       { route: 'pages/login/forget', query: { phone: '' } },
       { route: 'pages/login/forget', query: { phone: '13800' } },
     ]);
+  });
+});
+
+describe('signing in with a code', () => {
+  async function openByCode(codeLogin: FakeRoute) {
+    const login = await openLogin();
+    login.api.route('login.codeLogin', codeLogin);
+    login.api.route('login.getCode', null);
+    await login.login().findAll('button').find((b) => b.text() === '验证码登录')!.trigger('click');
+    const code = () => login.login().find<HTMLInputElement>('input[placeholder="请输入验证码"]');
+    const codeButton = () => login.login().find('.login-code');
+    return { ...login, code, codeButton };
+  }
+
+  it('asks for a first sign-in code for a valid number only, and signs in with number and code', async () => {
+    const { api, feedback, login, phone, code, codeButton, box, submit, pages } = await openByCode({ id: 7, class_id: 0, first_login: 1, sid: 's' });
+    expect(login().find('h1').text()).toBe('验证码登录');
+    expect(login().find('input[placeholder="请输入密码"]').exists()).toBe(false);
+    await phone().setValue('23800138000');
+    await codeButton().trigger('click');
+    expect(feedback.texts()).toEqual(['请输入正确的手机号！']);
+    await phone().setValue('13800138000');
+    await codeButton().trigger('click');
+    await flushPromises();
+    expect(api.bodies('login.getCode')).toEqual([{ phone: '13800138000', type: SmsCodeType.firstSignIn }]);
+    expect(codeButton().text()).toBe('59s后重新获取');
+
+    await code().setValue('123456');
+    expect(submit().attributes('disabled')).toBeDefined();
+    await box().setValue(true);
+    await submit().trigger('click');
+    await flushPromises();
+    expect(api.bodies('login.codeLogin')).toEqual([{ phone: '13800138000', code: '123456' }]);
+    expect(api.count('login.toLogin')).toBe(0);
+    expect($store.getUser()).toMatchObject({ id: 7, sid: 's' });
+    expect(pages()).toEqual([{ route: 'pages/user/pass', query: { first: '1' } }]);
+  });
+
+  it('keeps number and code on a refused code, and switches back to the password', async () => {
+    const { feedback, login, phone, code, box, submit, pages } = await openByCode(refuse('验证码错误'));
+    await phone().setValue('13800138000');
+    await code().setValue('000000');
+    await box().setValue(true);
+    await submit().trigger('click');
+    await flushPromises();
+    expect(feedback.texts()).toEqual(['验证码错误']);
+    expect(routes(pages())).toEqual(['pages/login/index']);
+    expect([phone().element.value, code().element.value]).toEqual(['13800138000', '000000']);
+    await login().findAll('button').find((b) => b.text() === '账号密码登录')!.trigger('click');
+    expect(login().find('h1').text()).toBe('账号密码登录');
+    expect(login().find('input[placeholder="请输入密码"]').exists()).toBe(true);
   });
 });

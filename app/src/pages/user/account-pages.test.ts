@@ -106,6 +106,42 @@ describe('password change page', () => {
   });
 });
 
+describe('first password, after a first sign-in by code', () => {
+  it.each([
+    ['a class waiting', 3, { route: 'pages/index/index', query: {} }],
+    ['no class yet', 0, { route: 'pages/classes/classes-add/index', query: { first: '1' } }],
+  ])('with %s, goes on signed in to the next step alone', async (_case, classId, next) => {
+    signIn({ ...testTeacher, first_login: 1, class_id: classId });
+    const { api, feedback, top, pages } = await open(Pass, { first: '1' }, false);
+    expect(top().find('.qn-nav__title').text()).toBe('设置密码');
+    expect(top().find('button[aria-label="返回"]').exists()).toBe(false);
+    await top().find('input[placeholder="请输入新密码"]').setValue('abc12345');
+    await top().find('input[placeholder="请确认密码"]').setValue('abc12345');
+    await top().find('input[placeholder="请输入验证码"]').setValue('654321');
+    await top().find('form').trigger('submit');
+    await flushPromises();
+    expect(api.bodies('login.setPassword')).toEqual([
+      { user_id: 7, password: 'abc12345', dbpassword: 'abc12345', phone: '13800138000', valid_code: '654321' },
+    ]);
+    expect(feedback.toasts).toEqual([{ title: '密码设置成功', icon: 'success' }]);
+    expect(pages()).toEqual([next]);
+    expect($store.getUser()).toMatchObject({ sid: 'sid-7', first_login: 0 });
+  });
+
+  it('stays with the record as it was when the password is refused', async () => {
+    signIn({ ...testTeacher, first_login: 1, class_id: 0 });
+    const { api, top, pages } = await open(Pass, { first: '1' }, false);
+    api.route('login.setPassword', refuse('验证码错误'));
+    await top().find('input[placeholder="请输入新密码"]').setValue('abc12345');
+    await top().find('input[placeholder="请确认密码"]').setValue('abc12345');
+    await top().find('input[placeholder="请输入验证码"]').setValue('000000');
+    await top().find('form').trigger('submit');
+    await flushPromises();
+    expect(pages()).toEqual([{ route: 'pages/user/pass', query: { first: '1' } }]);
+    expect($store.getUser().first_login).toBe(1);
+  });
+});
+
 describe('rename page, opened from the user center', () => {
   it('does nothing with an empty name, and stores the new name only once the server accepted it', async () => {
     const { api, top, pages } = await open(Center);
