@@ -38,6 +38,12 @@ export const FIELD_KINDS: Record<string, IdKind> = {
   video_id: 'familyVideo',
 };
 
+const IMPORT_CASE = {
+  name: 'roster.csv',
+  data: Buffer.from('教师姓名,教师手机号,班级名称,年级,学生姓名\n改名,13800138000,新班,1,新同学\n').toString('base64'),
+  phone: '13800138000',
+};
+
 export const ACCESS_CASES: Record<EndpointName, AccessCase> = {
   'login.toLogin': noId('signs in with a phone and password'),
   'login.toLoginout': noId('ends the caller’s own session'),
@@ -154,8 +160,10 @@ export const ACCESS_CASES: Record<EndpointName, AccessCase> = {
   'admin.setTeacherDisabled': ids({ id: 'teacher' }, { disabled: 1 }),
   'admin.endTeacherSessions': ids({ id: 'teacher' }),
   'admin.listClass': ids(),
-  'admin.importPreview': { notOpen: true },
-  'admin.importRun': { notOpen: true },
+  // A row naming the first teacher's phone: her school's administrator is told her name, the other school's the
+  // phone is another school's. The file is base64: `phone` (which the server drops) tells the matrix the caller knew it.
+  'admin.importPreview': ids({}, IMPORT_CASE),
+  'admin.importRun': ids({}, IMPORT_CASE),
 };
 
 /**

@@ -49,7 +49,7 @@ const MARKER = /LEAK[a-z_]+\.[a-z_]+#[0-9a-z_=,]+/g;
 export interface FirstTeacherLeaks {
   /** How many markers were planted, by "table.column" (for the matrix's own test). */
   planted: Map<string, number>;
-  /** What of the first teacher's `answer` shows; `sent` is the request's body, whose ids the caller knew already. */
+  /** What of the first teacher's `answer` shows; `sent` is the request's body, whose ids and kept texts (a phone) the caller knew already. */
   find(answer: unknown, sent?: Record<string, unknown>): string[];
 }
 
@@ -184,7 +184,8 @@ export async function plantLeakMarkers(db: Db, teacherId: number): Promise<First
         rowsByColumn.set(column, [...(rowsByColumn.get(column) ?? []), row]);
       }
       for (const [column, keys] of rowsByColumn) found.add(`${column}#${keys.sort((a, b) => a.localeCompare(b, 'en', { numeric: true })).join(' #')}`);
-      for (const [value, name] of kept) if (text.includes(value)) found.add(name);
+      const sentText = JSON.stringify(sent);
+      for (const [value, name] of kept) if (text.includes(value) && !sentText.includes(value)) found.add(name);
       const known = numbersIn(sent);
       const visit = (node: unknown) => {
         if (Array.isArray(node)) return node.forEach(visit);

@@ -3,6 +3,7 @@
 // with HTTP 200; the session comes from the `sid` header (plugins/auth).
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { API_PREFIX, endpointNames, endpointPaths, endpoints, isEndpointName, isAdminEndpoint, isFamilyEndpoint, NOT_OPEN_MSG, type EndpointName } from '@quorin/contract';
+import { SchoolLimits } from '@quorin/contract/constants';
 import type { RouteAuth } from '../plugins/auth';
 import type { Handler, HandlerMap } from '../modules/types';
 import { Refusal } from './refusal';
@@ -70,6 +71,15 @@ async function runHandler(app: FastifyInstance, request: FastifyRequest, handler
   return data;
 }
 
+/**
+ * Endpoints whose body is larger than the server's JSON limit allows: an
+ * import file in base64, with room for its name and the JSON around it.
+ */
+const BODY_LIMITS: Partial<Record<EndpointName, number>> = {
+  'admin.importPreview': SchoolLimits.importBase64Max + 64 * 1024,
+  'admin.importRun': SchoolLimits.importBase64Max + 64 * 1024,
+};
+
 export const NUL_MSG = '参数错误：内容含有无效字符';
 
 function holdsNul(value: unknown, depth = 0): boolean {
@@ -107,6 +117,7 @@ export function registerApiRoutes(app: FastifyInstance, handlers: HandlerMap): v
           response: { 200: envelopeSchema(endpoints[name]) },
         },
         config: { auth: routeAuth(name, handler) },
+        ...(BODY_LIMITS[name] && { bodyLimit: BODY_LIMITS[name] }),
         // Callbacks rather than async functions: no promise for every request.
         preValidation: (request, _reply, done) => {
           if (request.body === undefined || request.body === null) request.body = {};

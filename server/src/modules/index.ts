@@ -30,6 +30,7 @@ import familyAnswers from './family/answers';
 import reminders from './reminders/handlers';
 import adminSession from './admin/session';
 import adminTeachers from './admin/teachers';
+import adminImport from './admin/import';
 import type { EndpointName } from '@quorin/contract';
 import type { HandlerMap } from './types';
 
@@ -42,6 +43,7 @@ import type { HandlerMap } from './types';
 export const servedBy = {
   'admin/session.ts': ['admin.getCode', 'admin.signIn', 'admin.setPassword', 'admin.signOut'],
   'admin/teachers.ts': ['admin.listTeacher', 'admin.saveTeacher', 'admin.setTeacherDisabled', 'admin.endTeacherSessions', 'admin.listClass'],
+  'admin/import.ts': ['admin.importPreview', 'admin.importRun'],
   'account.ts': ['login.getCode', 'login.setPassword', 'teacher.editTeacher'],
   'album.ts': ['class.listClassPhoto', 'class.addClassPhoto', 'class.delClassPhoto'],
   'barcode.ts': ['common.getBarCode'],
@@ -128,4 +130,5 @@ export const handlers: HandlerMap = mergeHandlerMaps(
   reminders,
   adminSession,
   adminTeachers,
+  adminImport,
 );
