@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import type { Locator, Page } from '@playwright/test';
 import { agreementBox, expect, expectTopRoute, LOGIN_ROUTE, pageOf, readSmsOutbox, test, toast, topPage, waitForSmsCode } from './fixtures';
+import ExcelJS from 'exceljs';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const SCHOOL = '晨光小学';
@@ -90,11 +91,15 @@ const STUDENTS = 40;
  * The roster in the template's columns: 40 students of a new class for a new
  * teacher, and one row without a student's name, which the preview refuses.
  */
-function rosterFile(): { name: string; mimeType: string; buffer: Buffer } {
-  const rows = [['教师姓名', '教师手机号', '班级名称', '年级', '学生姓名']];
-  for (let n = 1; n <= STUDENTS; n += 1) rows.push([NEW_TEACHER.name, NEW_TEACHER.phone, CLASS_NAME, '1', `学生${String(n).padStart(2, '0')}`]);
-  rows.push([NEW_TEACHER.name, NEW_TEACHER.phone, CLASS_NAME, '1', '']);
-  return { name: '名单.csv', mimeType: 'text/csv', buffer: Buffer.from(`\uFEFF${rows.map((r) => r.join(',')).join('\n')}\n`, 'utf8') };
+/** The roster as a school keeps it: a spreadsheet of the template's columns, 40 students and one row without a name. */
+async function rosterFile(): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const book = new ExcelJS.Workbook();
+  const sheet = book.addWorksheet('名单');
+  sheet.addRow(['教师姓名', '教师手机号', '班级名称', '年级', '学生姓名']);
+  for (let n = 1; n <= STUDENTS; n += 1) sheet.addRow([NEW_TEACHER.name, NEW_TEACHER.phone, CLASS_NAME, 1, `学生${String(n).padStart(2, '0')}`]);
+  sheet.addRow([NEW_TEACHER.name, NEW_TEACHER.phone, CLASS_NAME, 1, '']);
+  const buffer = Buffer.from(await book.xlsx.writeBuffer());
+  return { name: '名单.xlsx', mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', buffer };
 }
 
 /**
@@ -122,7 +127,7 @@ test('a roster import gives a new teacher a class of 40, which they see after th
   await createSchool(dataDir);
   await signInToConsole(page, dataDir);
   await page.getByRole('link', { name: '导入' }).click();
-  await page.getByLabel('选择导入文件').setInputFiles(rosterFile());
+  await page.getByLabel('选择导入文件').setInputFiles(await rosterFile());
   await expect(page.getByText(`将添加：教师 1 名，班级 1 个，学生 ${STUDENTS} 名`)).toBeVisible();
   await expect(page.getByRole('table', { name: '将要添加' }).locator('tbody tr')).toHaveCount(STUDENTS);
   const refused = page.getByRole('table', { name: '不能导入' }).locator('tbody tr');
