@@ -5,7 +5,7 @@ import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { loadConfig, type ServerConfig } from './config';
-import { outboxSender, type SmsSender } from './sms';
+import { smsFromConfig, type SmsSender } from './sms';
 import { installDatabase } from './plugins/database';
 import { frameworkErrors, installErrorHandling } from './plugins/errors';
 import { installAuth } from './plugins/auth';
@@ -13,7 +13,9 @@ import { installSecurityHeaders } from './plugins/headers';
 import { pathOf, RequestLog, type LogStream } from './log';
 import { registerApiRoutes } from './api/routes';
 import { registerFileRoutes } from './files/routes';
-import { filesDir, localFolderStorage, type FileStorage } from './files/storage';
+import type { FileStorage } from './files/storage';
+import { openStorage } from './files/open-storage';
+import { installOps } from './ops/index';
 import { sweepAtStart } from './files/sweep';
 import { registerAppPages } from './web/app-pages';
 import { registerFamilyPages } from './web/family-pages';
@@ -33,7 +35,7 @@ export interface BuildOptions {
   env?: Record<string, string | undefined>;
   /** ':memory:', a SQLite file or a postgres:// address; default DATABASE_URL, else DATA_DIR/quorin.db. */
   database?: string;
-  /** Where uploaded files are kept; default the folder DATA_DIR/files. */
+  /** Where uploaded files are kept; default STORAGE_URL, else the folder DATA_DIR/files. */
   storage?: FileStorage;
   /** Write the demo data; default: when the database is new. */
   seed?: boolean;
@@ -78,14 +80,15 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   });
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
   app.decorate('config', config);
-  app.decorate('sms', options.sms ?? outboxSender(config.dataDir));
+  app.decorate('sms', options.sms ?? smsFromConfig(config));
 
   installSecurityHeaders(app);
   installErrorHandling(app);
   installAuth(app);
+  installOps(app);
 
   try {
-    const storage = options.storage ?? (await localFolderStorage(filesDir(config.dataDir)));
+    const storage = options.storage ?? (await openStorage(config));
     app.decorate('storage', storage);
     await installDatabase(app, config, storage, { database: options.database, seed: options.seed });
     // After the migrations, so that jobs that fell due while no server ran are taken at once;

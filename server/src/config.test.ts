@@ -59,3 +59,44 @@ describe('the job runner settings', () => {
     expect(() => loadConfig(env)).toThrow(message);
   });
 });
+
+describe('the settings of the services outside the server', () => {
+  it.each([
+    [{}, { storageUrl: '', smsProviderUrl: '', smsTemplates: {}, smsTimeoutMs: 5000, metricsPort: 0, metricsToken: '', shutdownGraceS: 10 }],
+    [
+      {
+        STORAGE_URL: ' s3://quorin-files?endpoint=http://127.0.0.1:9000&region=cn-north-1 ',
+        SMS_PROVIDER_URL: 'https://sms.example.cn/v1/send',
+        SMS_PROVIDER_KEY: 'k3y',
+        SMS_SIGN_NAME: '阔林',
+        SMS_TEMPLATE_CODE: 'T001',
+        SMS_TEMPLATE_NOTICE: ' T002 ',
+        SMS_TEMPLATE_EMPTY: ' ',
+        METRICS_PORT: '9464',
+        SHUTDOWN_GRACE_S: '0',
+      },
+      {
+        storageUrl: 's3://quorin-files?endpoint=http://127.0.0.1:9000&region=cn-north-1',
+        smsProviderUrl: 'https://sms.example.cn/v1/send',
+        smsSignName: '阔林',
+        smsTemplates: { code: 'T001', notice: 'T002' },
+        metricsPort: 9464,
+        shutdownGraceS: 0,
+      },
+    ],
+  ])('read %j', (env, expected) => {
+    expect(loadConfig(env)).toMatchObject(expected);
+  });
+
+  it.each([
+    [{ STORAGE_URL: '/srv/files' }, /STORAGE_URL must be s3:\/\//],
+    [{ STORAGE_URL: 's3://AKID:secret@bucket' }, /must not hold keys/],
+    [{ SMS_PROVIDER_URL: 'ftp://sms.example.cn', SMS_PROVIDER_KEY: 'k' }, /SMS_PROVIDER_URL must be http/],
+    [{ SMS_PROVIDER_URL: 'https://sms.example.cn' }, /needs SMS_PROVIDER_KEY/],
+    [{ METRICS_PORT: '70000' }, /METRICS_PORT must be a port/],
+    [{ SHUTDOWN_GRACE_S: '-1' }, /SHUTDOWN_GRACE_S/],
+  ])('refuse %j, without repeating a key', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(message);
+    expect(() => loadConfig(env)).not.toThrow(/secret/);
+  });
+});

@@ -55,6 +55,28 @@ export interface ServerConfig {
   jobPollMs: number;
   /** False: this instance takes no jobs (one that should only serve, as in a bench); the others run them. */
   jobRunner: boolean;
+  /**
+   * Where uploaded files are kept: empty for the folder DATA_DIR/files, or an
+   * S3-compatible bucket, s3://bucket?endpoint=https://…&region=…&prefix=…
+   * (the keys from AWS_ACCESS_KEY_ID and AWS_SECRET_ACCESS_KEY, never from the address).
+   */
+  storageUrl: string;
+  /** The SMS gateway's address (https://…); empty: texts and codes go to DATA_DIR/sms-outbox.log. */
+  smsProviderUrl: string;
+  /** The key each request to the gateway is signed with. */
+  smsProviderKey: string;
+  /** The sender's name the gateway puts on every text. */
+  smsSignName: string;
+  /** The gateway's template for each kind of text, from SMS_TEMPLATE_<KIND> (SMS_TEMPLATE_CODE, SMS_TEMPLATE_NOTICE). */
+  smsTemplates: Record<string, string>;
+  /** Milliseconds one request to the gateway may take. */
+  smsTimeoutMs: number;
+  /** A port of its own for the Prometheus metrics, on HOST; 0: none. */
+  metricsPort: number;
+  /** A token that opens /metrics on the main port (Authorization: Bearer …); empty: not served there. */
+  metricsToken: string;
+  /** Seconds the requests in flight are given to finish once the instance is told to stop. */
+  shutdownGraceS: number;
 }
 
 function positiveNumber(raw: string | undefined, fallback: number, name: string): number {
@@ -77,11 +99,41 @@ function positiveInteger(raw: string | undefined, fallback: number, name: string
   return value;
 }
 
+/** A TCP port, or 0 (and empty) for none. */
+function portOrNone(raw: string | undefined, name: string): number {
+  const value = nonNegativeNumber(raw, 0, name);
+  if (!Number.isInteger(value) || value > 65535) throw new Error(`${name} must be a port (1 to 65535) or 0 for none, got "${raw}"`);
+  return value;
+}
+
 function onOff(raw: string | undefined, fallback: boolean, name: string): boolean {
   const text = raw?.trim() ?? '';
   if (text === '') return fallback;
   if (text !== '0' && text !== '1') throw new Error(`${name} must be 0 or 1, got "${raw}"`);
   return text === '1';
+}
+
+function storageUrl(raw: string | undefined): string {
+  const text = raw?.trim() ?? '';
+  if (!text) return '';
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`STORAGE_URL must be s3://bucket?endpoint=…, or empty for the folder DATA_DIR/files, got "${text}"`);
+  }
+  if (url.protocol !== 's3:' || !url.hostname) throw new Error(`STORAGE_URL must be s3://bucket?endpoint=…, or empty for the folder DATA_DIR/files, got "${text}"`);
+  if (url.username || url.password) throw new Error('STORAGE_URL must not hold keys: set AWS_ACCESS_KEY_ID and AWS_SECRET_ACCESS_KEY');
+  return text;
+}
+
+function smsTemplates(env: Record<string, string | undefined>): Record<string, string> {
+  const templates: Record<string, string> = {};
+  for (const [name, value] of Object.entries(env)) {
+    const kind = /^SMS_TEMPLATE_([A-Z0-9_]+)$/.exec(name)?.[1];
+    if (kind && value?.trim()) templates[kind.toLowerCase()] = value.trim();
+  }
+  return templates;
 }
 
 function databaseUrl(raw: string | undefined): string {
@@ -115,7 +167,7 @@ function origin(raw: string | undefined, name = 'PUBLIC_ORIGIN'): string {
 }
 
 export function loadConfig(env: Record<string, string | undefined> = process.env): ServerConfig {
-  return {
+  const config: ServerConfig = {
     port: positiveNumber(env.PORT, 8080, 'PORT'),
     host: env.HOST?.trim() || '127.0.0.1',
     dataDir: path.resolve(env.DATA_DIR?.trim() || './data'),
@@ -140,5 +192,16 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     checkAnswers: env.CHECK_ANSWERS?.trim() === '1',
     jobPollMs: positiveInteger(env.JOB_POLL_MS, 1000, 'JOB_POLL_MS'),
     jobRunner: onOff(env.JOB_RUNNER, true, 'JOB_RUNNER'),
+    storageUrl: storageUrl(env.STORAGE_URL),
+    smsProviderUrl: origin(env.SMS_PROVIDER_URL, 'SMS_PROVIDER_URL') && new URL(env.SMS_PROVIDER_URL!.trim()).href,
+    smsProviderKey: env.SMS_PROVIDER_KEY?.trim() ?? '',
+    smsSignName: env.SMS_SIGN_NAME?.trim() ?? '',
+    smsTemplates: smsTemplates(env),
+    smsTimeoutMs: positiveInteger(env.SMS_TIMEOUT_MS, 5000, 'SMS_TIMEOUT_MS'),
+    metricsPort: portOrNone(env.METRICS_PORT, 'METRICS_PORT'),
+    metricsToken: env.METRICS_TOKEN?.trim() ?? '',
+    shutdownGraceS: nonNegativeNumber(env.SHUTDOWN_GRACE_S, 10, 'SHUTDOWN_GRACE_S'),
   };
+  if (config.smsProviderUrl && !config.smsProviderKey) throw new Error('SMS_PROVIDER_URL needs SMS_PROVIDER_KEY, the key its requests are signed with');
+  return config;
 }

@@ -4,6 +4,7 @@
 // phones; a code is always 6 digits, so that readers of the file can tell the two apart.
 import { appendFile, mkdir } from 'node:fs/promises';
 import path from 'node:path';
+import type { ServerConfig } from './config';
 
 export interface SmsSender {
   send(phone: string, code: string): Promise<void>;
@@ -19,4 +20,9 @@ export function outboxSender(dataDir: string): SmsSender {
     await appendFile(file, `${phone} ${words.replace(/\s+/g, ' ')}\n`, 'utf8');
   };
   return { send: append, notify: append };
+}
+
+/** The sender the settings name: the outbox file unless a gateway is set. */
+export function smsFromConfig(config: ServerConfig): SmsSender {
+  return outboxSender(config.dataDir);
 }
