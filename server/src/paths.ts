@@ -8,3 +8,8 @@ export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.ur
 export const repoRoot = path.dirname(serverRoot);
 /** The demo videos the seed copies into DATA_DIR. */
 export const seedAssetsDir = path.join(serverRoot, 'src/db/seed/assets');
+
+/** The database file of a server without DATABASE_URL. */
+export function sqlitePath(dataDir: string): string {
+  return path.join(dataDir, 'quorin.db');
+}

@@ -7,11 +7,9 @@ import SQLite from 'better-sqlite3';
 import type { ServerConfig } from '../config';
 import { filesDir } from '../files/storage';
 import { CommandRefusal } from './create-school';
+import { sqlitePath } from '../paths';
 
-/** The database file of a server without DATABASE_URL. */
-export function sqlitePath(dataDir: string): string {
-  return path.join(dataDir, 'quorin.db');
-}
+export { sqlitePath };
 
 export interface BackupSummary {
   file: string;

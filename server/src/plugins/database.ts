@@ -1,11 +1,11 @@
 // Opens the database, migrates it and, for a new database, writes the demo data.
 import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { isFresh, migrateToLatest, openDatabase } from '../db/connect';
 import { seedDemo } from '../db/seed/index';
 import type { FileStorage } from '../files/storage';
 import type { ServerConfig } from '../config';
+import { sqlitePath } from '../paths';
 import type { Db } from '../db/schema';
 
 export interface DatabaseOptions {
@@ -21,7 +21,7 @@ export interface DatabaseOptions {
  */
 export async function openServerDatabase(config: ServerConfig, storage: FileStorage, options: DatabaseOptions, onIdleError?: (error: Error) => void): Promise<Db> {
   mkdirSync(config.dataDir, { recursive: true });
-  const location = options.database ?? (config.databaseUrl || path.join(config.dataDir, 'quorin.db'));
+  const location = options.database ?? (config.databaseUrl || sqlitePath(config.dataDir));
   const opened = openDatabase(location, { poolSize: config.databasePoolSize, onIdleError });
   const { db } = opened;
   let discarded = false;
