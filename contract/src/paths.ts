@@ -76,6 +76,8 @@ export const endpointPaths = {
   'course.getOldPrepare': '/backend/course/getOldPrepare',
   'course.addAttach': '/backend/course/addAttach',
   'course.delAttach': '/backend/course/delAttach',
+  'course.setOwnDeck': '/backend/course/setOwnDeck',
+  'course.resetOwnDeck': '/backend/course/resetOwnDeck',
   'course.beginClass': '/backend/course/beginClass',
   'course.listSchedule': '/backend/schedule/listSchedule',
   'course.addSchedule': '/backend/schedule/addSchedule',
@@ -139,6 +141,8 @@ export function isFamilyEndpoint(name: EndpointName): boolean {
 /** The multipart upload: not a JSON endpoint, so it is not sent through the request client. */
 export const UPLOAD_PATH = '/backend/file/fileUpload';
 export const UPLOAD_FIELD = 'file';
+/** The multipart upload of a slide document (.pptx, .ppt, .odp, .pdf), field UPLOAD_FIELD; answers as UPLOAD_PATH does. */
+export const DOCUMENT_UPLOAD_PATH = '/backend/file/documentUpload';
 
 /** Where the JSON endpoints and the upload live under the server origin. */
 export const API_PREFIX = '/api';

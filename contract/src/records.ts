@@ -553,6 +553,8 @@ export const ListedCourse = Type.Object({
   ppt: Str,
   /** The course the lesson belongs to; 0 for a course. */
   pack_id: Int,
+  /** 1 when `ppt` is the teacher's own version of the slides ("course.setOwnDeck"), 0 for the catalogue's. */
+  own_ppt: Type.Optional(Int),
 });
 export type ListedCourse = Static<typeof ListedCourse>;
 

@@ -77,6 +77,12 @@ export interface ServerConfig {
   metricsToken: string;
   /** Seconds the requests in flight are given to finish once the instance is told to stop. */
   shutdownGraceS: number;
+  /** LibreOffice's program (soffice) for converting slide documents; empty: `soffice` on PATH. Without it PDFs still show. */
+  sofficePath: string;
+  /** Seconds one conversion may take before it is stopped and the document is not previewable (below the job lease). */
+  previewTimeoutS: number;
+  /** Largest document converted, in MB. */
+  previewMaxMb: number;
 }
 
 function positiveNumber(raw: string | undefined, fallback: number, name: string): number {
@@ -201,6 +207,9 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     metricsPort: portOrNone(env.METRICS_PORT, 'METRICS_PORT'),
     metricsToken: env.METRICS_TOKEN?.trim() ?? '',
     shutdownGraceS: nonNegativeNumber(env.SHUTDOWN_GRACE_S, 10, 'SHUTDOWN_GRACE_S'),
+    sofficePath: env.SOFFICE_PATH?.trim() ?? '',
+    previewTimeoutS: positiveNumber(env.PREVIEW_TIMEOUT_S, 45, 'PREVIEW_TIMEOUT_S'),
+    previewMaxMb: positiveNumber(env.PREVIEW_MAX_MB, 20, 'PREVIEW_MAX_MB'),
   };
   if (config.smsProviderUrl && !config.smsProviderKey) throw new Error('SMS_PROVIDER_URL needs SMS_PROVIDER_KEY, the key its requests are signed with');
   return config;

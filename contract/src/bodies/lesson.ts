@@ -51,6 +51,14 @@ export const lesson = {
       page: Page,
     }),
   ),
+  /**
+   * The teacher's own version of lesson `course_id`'s slides: `file_id`, a
+   * document the teacher uploaded (DOCUMENT_UPLOAD_PATH). Shown to this teacher
+   * alone in place of the catalogue's; notes and resources stay on their page numbers.
+   */
+  'course.setOwnDeck': endpoint(Nothing)(Type.Object({ course_id: Id, file_id: Id })),
+  /** Back to the catalogue's slides of lesson `course_id` ("恢复课程课件"). */
+  'course.resetOwnDeck': endpoint(Nothing)(Type.Object({ course_id: Id })),
   /** Removes one of the teacher's resources (and its uploaded file). */
   'course.delAttach': endpoint(Nothing)(Type.Object({ id: Id })),
   /** The class of schedule entry `id` has begun: its to-do moves to the lesson step. */

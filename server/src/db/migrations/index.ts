@@ -26,6 +26,7 @@ import * as anonymousAnswers from './091_anonymous_answers';
 import * as wholeClass from './092_whole_class';
 import * as jobs from './093_jobs';
 import * as schoolConsole from './094_school_console';
+import * as documents from './095_documents';
 
 export const migrations: Record<string, Migration> = {
   '001_core': core,
@@ -49,4 +50,5 @@ export const migrations: Record<string, Migration> = {
   '092_whole_class': wholeClass,
   '093_jobs': jobs,
   '094_school_console': schoolConsole,
+  '095_documents': documents,
 };

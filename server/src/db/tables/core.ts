@@ -100,6 +100,8 @@ export interface FileTable {
   original_name: Generated<string>;
   mime: string;
   size: number;
+  /** Hex SHA-256 of a slide document's bytes, the key of its conversion; null for pictures and videos. */
+  content_hash: Generated<string | null>;
   /** Epoch milliseconds, written by the server. */
   created_at: number;
 }

@@ -9,6 +9,29 @@ export interface SlideDeckTable {
   pages: string;
 }
 
+/** A slide document's conversion into pages, by the document's content hash. */
+export interface DocumentPreviewTable {
+  hash: string;
+  /** DocumentState: 0 converting, 1 ready, 2 not previewable. */
+  state: Generated<number>;
+  /** The PDF in the file storage, "preview-<hash>.pdf"; empty until ready. */
+  pdf_name: Generated<string>;
+  pages: Generated<number>;
+  /** Why it is not previewable, for the operator's log; never shown to users. */
+  error: Generated<string>;
+  created_at: number;
+  updated_at: number;
+}
+
+/** A teacher's own version of a lesson's slides: shown to that teacher in place of the catalogue's. */
+export interface OwnDeckTable {
+  teacher_id: number;
+  course_id: number;
+  /** A document file of the teacher's. */
+  file_id: number;
+  created_at: number;
+}
+
 export interface CourseNodeTable {
   id: Generated<number>;
   /** The lesson the node outlines. */
@@ -68,6 +91,8 @@ export interface ViewingProgressTable {
 
 export interface LessonTables {
   slide_decks: SlideDeckTable;
+  document_previews: DocumentPreviewTable;
+  own_decks: OwnDeckTable;
   course_nodes: CourseNodeTable;
   prepare_notes: PrepareNoteTable;
   lesson_resources: LessonResourceTable;
