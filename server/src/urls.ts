@@ -1,7 +1,7 @@
 // Addresses of the server's own files. They are stored origin-free ("/files/…")
 // where the server writes them itself, and answered with the origin in front.
 
-export const FILE_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp|mp4|mov|webm)$/;
+export const FILE_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp|mp4|mov|webm|pdf|pptx|ppt|odp)$/;
 
 export function withOrigin(origin: string, address: string): string {
   return address.startsWith('/') && !address.startsWith('//') ? origin + address : address;
