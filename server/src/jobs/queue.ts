@@ -46,6 +46,18 @@ export interface JobContext<P = unknown> {
 }
 
 /**
+ * Thrown by a handler for a failure another try would not mend (an SMS the
+ * gateway refused for good): the runner gives the job up at once. Any other
+ * error is tried again later.
+ */
+export class PermanentFailure extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'PermanentFailure';
+  }
+}
+
+/**
  * The work of one kind. It runs in a transaction together with the job's
  * completion, so its writes happen once even when an instance dies and the job
  * is taken again; what leaves the database (an SMS) should be a job of its own,

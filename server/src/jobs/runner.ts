@@ -22,7 +22,7 @@ import { dialectOf } from '../db/dialect';
 import { JobState } from '../db/tables/jobs';
 import type { Db } from '../db/schema';
 import type { SmsSender } from '../sms';
-import type { JobHandlers } from './queue';
+import { PermanentFailure, type JobHandlers } from './queue';
 import { giveUp, markDone, markFailed, MAX_ATTEMPTS, releaseJobs, stillOurs, takeDueJobs, type TakenJob } from './rows';
 
 export interface JobRunnerOptions {
@@ -99,9 +99,10 @@ export function startJobRunner(options: JobRunnerOptions): JobRunner {
         return true;
       });
     } catch (error) {
-      const state = await markFailed(db, job, takenBy, clock(), error);
+      const final = error instanceof PermanentFailure;
+      const state = await markFailed(db, job, takenBy, clock(), error, final);
       const reason = error instanceof Error ? error.message : String(error);
-      if (state === JobState.givenUp) log.error({ job: job.id, kind: job.kind, reason }, `job given up after ${MAX_ATTEMPTS} tries`);
+      if (state === JobState.givenUp) log.error({ job: job.id, kind: job.kind, reason }, final ? 'job given up: another try would fail the same way' : `job given up after ${MAX_ATTEMPTS} tries`);
       else if (state !== null) log.warn({ job: job.id, kind: job.kind, reason }, 'job failed; it is tried again later');
       return state !== null;
     }
