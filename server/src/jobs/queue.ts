@@ -65,4 +65,16 @@ export class PermanentFailure extends Error {
  */
 export type JobHandler<P = unknown> = (ctx: JobContext<P>) => Promise<void>;
 
-export type JobHandlers = Record<string, JobHandler<any>>;
+/**
+ * Work that waits on something outside the database (an SMS gateway, a
+ * document converter) and must not hold a transaction while it does: on
+ * SQLite a transaction holds the one connection, so every request would wait
+ * with it. Its handler gets the database itself, and the job is marked done
+ * once it returns; cut off in between, it runs again, so it must be safe to
+ * repeat (an SMS under the same message id, a conversion under its hash).
+ */
+export interface OutsideJob<P = unknown> {
+  outside: JobHandler<P>;
+}
+
+export type JobHandlers = Record<string, JobHandler<any> | OutsideJob<any>>;

@@ -129,6 +129,28 @@ describe('the job runner', () => {
     expect(lines.filter((l) => l.level === 'error').map((l) => l.text)).toEqual([`job given up after ${MAX_ATTEMPTS} tries`]);
   });
 
+  it('runs outside work without holding a transaction, and tries it again when it fails', async () => {
+    await enqueueJob(db, { kind: 'gateway', payload: { n: 3 } }, now);
+    let tries = 0;
+    const jobs = runner(db, {
+      gateway: {
+        outside: async (ctx) => {
+          // A request's write while the work waits: inside a transaction on SQLite's one connection it would wait for ever.
+          await enqueueJob(db, { kind: 'other', key: `while-${tries}`, runAt: now + 3_600_000 }, now);
+          await effect('a')(ctx as Parameters<JobHandler<{ n: number }>>[0]);
+          if (tries++ === 0) throw new Error('the gateway did not answer');
+        },
+      },
+    });
+    expect(await jobs.runDue()).toBe(1);
+    expect(await job(db)).toMatchObject({ state: JobState.waiting, attempts: 1, last_error: 'the gateway did not answer' });
+    now += backoffMs(1);
+    expect(await jobs.runDue()).toBe(1);
+    expect(await job(db)).toMatchObject({ state: JobState.done, attempts: 1 });
+    // Outside work is not rolled back: each try's own writes stay, which is why it must be safe to repeat.
+    expect((await effects(db)).map((e) => e.n)).toEqual([3, 3]);
+  });
+
   it('gives a job up at once when its handler says another try would fail the same way, and keeps none of its writes', async () => {
     await enqueueJob(db, { kind: 'refused', payload: { n: 4 } }, now);
     const { log, lines } = recordingLog();

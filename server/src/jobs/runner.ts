@@ -76,7 +76,8 @@ export function startJobRunner(options: JobRunnerOptions): JobRunner {
 
   /** Runs one taken job; true when it was handled (done, failed or given up), false when it was no longer ours. */
   async function run(job: TakenJob): Promise<boolean> {
-    const handler = Object.hasOwn(handlers, job.kind) ? handlers[job.kind] : undefined;
+    const entry = Object.hasOwn(handlers, job.kind) ? handlers[job.kind] : undefined;
+    const handler = typeof entry === 'object' ? entry.outside : entry;
     const payload = parsed(job.payload);
     const cannot = !handler
       ? `no handler for the job kind "${job.kind}"`
@@ -91,6 +92,12 @@ export function startJobRunner(options: JobRunnerOptions): JobRunner {
       return true;
     }
     try {
+      if (typeof entry === 'object') {
+        if (!(await stillOurs(db, job.id, takenBy))) return false;
+        await handler({ db, payload, job: { id: job.id, attempts: job.attempts }, now: clock(), config, sms, log });
+        await markDone(db, job.id, clock());
+        return true;
+      }
       return await db.transaction().execute(async (trx) => {
         if (!(await stillOurs(trx, job.id, takenBy))) return false;
         const now = clock();

@@ -86,4 +86,4 @@ async function sms({ payload, job, sms: sender }: JobContext<SmsPayload>): Promi
 }
 
 /** The job kinds of what reaches families, for the runner's registry. */
-export const reminderJobs: JobHandlers = { announce, 'remind-auto': remindAuto, sms };
+export const reminderJobs: JobHandlers = { announce, 'remind-auto': remindAuto, sms: { outside: sms } };
