@@ -46,6 +46,18 @@ export interface JobContext<P = unknown> {
 }
 
 /**
+ * Thrown by a handler for a failure another try would not mend (an SMS the
+ * gateway refused for good): the runner gives the job up at once. Any other
+ * error is tried again later.
+ */
+export class PermanentFailure extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'PermanentFailure';
+  }
+}
+
+/**
  * The work of one kind. It runs in a transaction together with the job's
  * completion, so its writes happen once even when an instance dies and the job
  * is taken again; what leaves the database (an SMS) should be a job of its own,
@@ -53,4 +65,16 @@ export interface JobContext<P = unknown> {
  */
 export type JobHandler<P = unknown> = (ctx: JobContext<P>) => Promise<void>;
 
-export type JobHandlers = Record<string, JobHandler<any>>;
+/**
+ * Work that waits on something outside the database (an SMS gateway, a
+ * document converter) and must not hold a transaction while it does: on
+ * SQLite a transaction holds the one connection, so every request would wait
+ * with it. Its handler gets the database itself, and the job is marked done
+ * once it returns; cut off in between, it runs again, so it must be safe to
+ * repeat (an SMS under the same message id, a conversion under its hash).
+ */
+export interface OutsideJob<P = unknown> {
+  outside: JobHandler<P>;
+}
+
+export type JobHandlers = Record<string, JobHandler<any> | OutsideJob<any>>;

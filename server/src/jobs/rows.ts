@@ -108,12 +108,12 @@ function errorText(error: unknown): string {
 
 /**
  * After a failed run (its transaction rolled back): waiting again with a later
- * run_at, or given up after the last attempt. Returns the state it was left in,
- * or null when the job was no longer this runner's.
+ * run_at, or given up after the last attempt or a `final` failure. Returns the
+ * state it was left in, or null when the job was no longer this runner's.
  */
-export async function markFailed(db: Db, job: TakenJob, takenBy: string, now: number, error: unknown): Promise<number | null> {
+export async function markFailed(db: Db, job: TakenJob, takenBy: string, now: number, error: unknown, final = false): Promise<number | null> {
   const attempts = job.attempts + 1;
-  const state = attempts >= MAX_ATTEMPTS ? JobState.givenUp : JobState.waiting;
+  const state = final || attempts >= MAX_ATTEMPTS ? JobState.givenUp : JobState.waiting;
   const result = await db
     .updateTable('jobs')
     .set({

@@ -10,7 +10,7 @@ import { migrateToLatest, openDatabase } from '../db/connect';
 import { JobState } from '../db/tables/jobs';
 import type { Database, Db } from '../db/schema';
 import { freshDatabase, onPostgres, openTestDatabase, startTestServer, type TestDatabase } from '../test-support';
-import { enqueueJob, type JobHandler, type JobHandlers } from './queue';
+import { enqueueJob, PermanentFailure, type JobHandler, type JobHandlers } from './queue';
 import { backoffMs, LEASE_PASSED, MAX_ATTEMPTS, takeDueJobs } from './rows';
 import { startJobRunner, type JobRunner, type JobRunnerOptions } from './runner';
 
@@ -127,6 +127,40 @@ describe('the job runner', () => {
     expect(await jobs.runDue()).toBe(0);
     expect(lines.filter((l) => l.level === 'warn')).toHaveLength(MAX_ATTEMPTS - 1);
     expect(lines.filter((l) => l.level === 'error').map((l) => l.text)).toEqual([`job given up after ${MAX_ATTEMPTS} tries`]);
+  });
+
+  it('runs outside work without holding a transaction, and tries it again when it fails', async () => {
+    await enqueueJob(db, { kind: 'gateway', payload: { n: 3 } }, now);
+    let tries = 0;
+    const jobs = runner(db, {
+      gateway: {
+        outside: async (ctx) => {
+          // A request's write while the work waits: inside a transaction on SQLite's one connection it would wait for ever.
+          await enqueueJob(db, { kind: 'other', key: `while-${tries}`, runAt: now + 3_600_000 }, now);
+          await effect('a')(ctx as Parameters<JobHandler<{ n: number }>>[0]);
+          if (tries++ === 0) throw new Error('the gateway did not answer');
+        },
+      },
+    });
+    expect(await jobs.runDue()).toBe(1);
+    expect(await job(db)).toMatchObject({ state: JobState.waiting, attempts: 1, last_error: 'the gateway did not answer' });
+    now += backoffMs(1);
+    expect(await jobs.runDue()).toBe(1);
+    expect(await job(db)).toMatchObject({ state: JobState.done, attempts: 1 });
+    // Outside work is not rolled back: each try's own writes stay, which is why it must be safe to repeat.
+    expect((await effects(db)).map((e) => e.n)).toEqual([3, 3]);
+  });
+
+  it('gives a job up at once when its handler says another try would fail the same way, and keeps none of its writes', async () => {
+    await enqueueJob(db, { kind: 'refused', payload: { n: 4 } }, now);
+    const { log, lines } = recordingLog();
+    const jobs = runner(db, { refused: effect('a', async () => Promise.reject(new PermanentFailure('the SMS gateway refused the message with HTTP 400'))) }, { log });
+    expect(await jobs.runDue()).toBe(1);
+    expect(await job(db)).toMatchObject({ state: JobState.givenUp, attempts: 1, last_error: 'the SMS gateway refused the message with HTTP 400', finished_at: now });
+    now += backoffMs(MAX_ATTEMPTS);
+    expect(await jobs.runDue()).toBe(0);
+    expect(lines).toEqual([{ level: 'error', text: 'job given up: another try would fail the same way' }]);
+    expect(await effects(db)).toEqual([]);
   });
 
   it.each([

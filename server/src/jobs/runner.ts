@@ -22,7 +22,7 @@ import { dialectOf } from '../db/dialect';
 import { JobState } from '../db/tables/jobs';
 import type { Db } from '../db/schema';
 import type { SmsSender } from '../sms';
-import type { JobHandlers } from './queue';
+import { PermanentFailure, type JobHandlers } from './queue';
 import { giveUp, markDone, markFailed, MAX_ATTEMPTS, releaseJobs, stillOurs, takeDueJobs, type TakenJob } from './rows';
 
 export interface JobRunnerOptions {
@@ -76,7 +76,8 @@ export function startJobRunner(options: JobRunnerOptions): JobRunner {
 
   /** Runs one taken job; true when it was handled (done, failed or given up), false when it was no longer ours. */
   async function run(job: TakenJob): Promise<boolean> {
-    const handler = Object.hasOwn(handlers, job.kind) ? handlers[job.kind] : undefined;
+    const entry = Object.hasOwn(handlers, job.kind) ? handlers[job.kind] : undefined;
+    const handler = typeof entry === 'object' ? entry.outside : entry;
     const payload = parsed(job.payload);
     const cannot = !handler
       ? `no handler for the job kind "${job.kind}"`
@@ -91,6 +92,12 @@ export function startJobRunner(options: JobRunnerOptions): JobRunner {
       return true;
     }
     try {
+      if (typeof entry === 'object') {
+        if (!(await stillOurs(db, job.id, takenBy))) return false;
+        await handler({ db, payload, job: { id: job.id, attempts: job.attempts }, now: clock(), config, sms, log });
+        await markDone(db, job.id, clock());
+        return true;
+      }
       return await db.transaction().execute(async (trx) => {
         if (!(await stillOurs(trx, job.id, takenBy))) return false;
         const now = clock();
@@ -99,9 +106,10 @@ export function startJobRunner(options: JobRunnerOptions): JobRunner {
         return true;
       });
     } catch (error) {
-      const state = await markFailed(db, job, takenBy, clock(), error);
+      const final = error instanceof PermanentFailure;
+      const state = await markFailed(db, job, takenBy, clock(), error, final);
       const reason = error instanceof Error ? error.message : String(error);
-      if (state === JobState.givenUp) log.error({ job: job.id, kind: job.kind, reason }, `job given up after ${MAX_ATTEMPTS} tries`);
+      if (state === JobState.givenUp) log.error({ job: job.id, kind: job.kind, reason }, final ? 'job given up: another try would fail the same way' : `job given up after ${MAX_ATTEMPTS} tries`);
       else if (state !== null) log.warn({ job: job.id, kind: job.kind, reason }, 'job failed; it is tried again later');
       return state !== null;
     }

@@ -90,6 +90,17 @@ describe('SMS codes', () => {
     expect(outbox).toHaveLength(1);
   });
 
+  it('withdraws a code the sender failed to take, and the code before it is the good one again', async () => {
+    await getCode(SECOND, 2);
+    const before = lastCode();
+    later(CODE_INTERVAL_MS);
+    beforeSend = () => Promise.reject(new Error('the outbox disk is full'));
+    expect(await getCode(SECOND, 2)).toMatchObject({ status: 1, msg: msg.smsFailed });
+    expect(await app.db.selectFrom('sms_codes').select('id').where('phone', '=', SECOND).execute()).toHaveLength(1);
+    expect(await app.db.selectFrom('sms_sends').select('sent').where('phone', '=', SECOND).executeTakeFirst()).toEqual({ sent: 1 });
+    expect((await setPassword({ phone: SECOND, password: 'abcdefgh', valid_code: before })).status).toBe(0);
+  });
+
   it('sends one phone ten codes a day at most, and more from the next day on', async () => {
     for (let i = 0; i < 10; i += 1) {
       expect((await getCode(SECOND, 2)).status).toBe(0);

@@ -9,7 +9,8 @@ import { withOrigin } from '../urls';
 import { Limits, SESSION_OVER, SmsCodeType } from '@quorin/contract/constants';
 import { ownImageAddress } from '../api/ownership';
 import { Refusal } from '../api/refusal';
-import type { HandlerMap, Session } from './types';
+import { maskPhone, SmsFailure } from '../sms';
+import type { HandlerMap, PublicContext, Session } from './types';
 
 export const CODE_TTL_MS = 5 * 60_000;
 // The app gives its code button back 59 s after a tap; a request sent then must
@@ -34,6 +35,7 @@ export const msg = {
   signInAgain: '登录已失效，请重新登录',
   nameLength: '用户名应为1到10个字符',
   teacherDisabled: '该账号已被学校停用，请联系学校管理员',
+  smsFailed: '短信发送失败，请稍后再试',
 } as const;
 
 function digest(salt: string, code: string): string {
@@ -94,20 +96,69 @@ async function countSend(db: Db, phone: string, perDay: number, now: number): Pr
   throw new Refusal(row && now - row.last_at < CODE_INTERVAL_MS ? msg.tooSoon : msg.dailyCapReached);
 }
 
+/** A code stored and counted: its row, the code itself, and when it was counted. */
+interface IssuedCode {
+  id: number;
+  code: string;
+  at: number;
+}
+
 /**
  * Stores a new code for the phone and returns it; refused within CODE_INTERVAL_MS
  * of the last one, and past `perDay` codes since local midnight.
  */
-export async function issueCode(db: Db, phone: string, type: number, perDay: number, now = Date.now()): Promise<string> {
+export async function issueCode(db: Db, phone: string, type: number, perDay: number, now = Date.now()): Promise<IssuedCode> {
   await countSend(db, phone, perDay, now);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const salt = randomBytes(16).toString('hex');
   await db.deleteFrom('sms_codes').where('created_at', '<', startOfDay(now)).execute();
-  await db
+  const row = await db
     .insertInto('sms_codes')
     .values({ phone, type, code_hash: `${salt}$${digest(salt, code)}`, created_at: now, expires_at: now + CODE_TTL_MS, used_at: null })
-    .execute();
-  return code;
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { id: row.id, code, at: now };
+}
+
+/**
+ * Undoes issueCode: the code is gone (the phone's code before it, if any, is
+ * its latest again) and it counts neither against the interval nor the day's
+ * cap. Its count is taken back only while it is the phone's last one, which it
+ * is until the interval has passed.
+ */
+async function withdrawCode(db: Db, phone: string, issued: IssuedCode): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('sms_codes').where('id', '=', issued.id).execute();
+    await trx
+      .updateTable('sms_sends')
+      // The code before had gone out at least an interval earlier: a new one may go at once.
+      .set((eb) => ({ sent: eb('sent', '-', 1), last_at: issued.at - CODE_INTERVAL_MS }))
+      .where('phone', '=', phone)
+      .where('last_at', '=', issued.at)
+      .where('sent', '>', 0)
+      .execute();
+  });
+}
+
+/**
+ * Stores a new code and sends it, in the request, once. A code the sender did
+ * not take is withdrawn, never to be delivered or accepted later, and the
+ * request is refused. The handler is not a `write` one: the code must be
+ * stored (committed) before it goes out, and the database is not held while
+ * the gateway answers.
+ */
+export async function sendCode(ctx: Pick<PublicContext, 'db' | 'sms' | 'config' | 'log'>, phone: string, type: number): Promise<void> {
+  const { db, sms, config, log } = ctx;
+  const issued = await db.transaction().execute((trx) => issueCode(trx, phone, type, config.smsCodesPerDay));
+  try {
+    await sms.send(phone, issued.code, `code-${issued.id}`);
+  } catch (error) {
+    // A sender's own error could hold what it was given; the gateway's is known to hold none of it.
+    const reason = error instanceof SmsFailure ? error.message : `the sender failed (${(error as NodeJS.ErrnoException).code ?? (error as Error).name})`;
+    log.warn({ phone: maskPhone(phone), reason }, 'an SMS code could not be sent; it was withdrawn');
+    await withdrawCode(db, phone, issued).catch((failure: unknown) => log.error({ phone: maskPhone(phone), reason: (failure as Error).message }, 'an unsent SMS code could not be withdrawn'));
+    throw new Refusal(msg.smsFailed);
+  }
 }
 
 /**
@@ -180,8 +231,7 @@ async function teacherOf(db: Db, session: Session) {
 
 const handlers = {
   'login.getCode': {
-    write: true,
-    async runPublic({ db, session, body, sms, config, afterCommit }) {
+    async runPublic({ db, session, body, sms, config, log }) {
       const { type } = body;
       const phone = body.phone.trim();
       if (!PHONE.test(phone)) throw new Refusal(msg.badPhone);
@@ -196,9 +246,7 @@ const handlers = {
       } else {
         throw new Refusal(msg.badType);
       }
-      const code = await issueCode(db, phone, type, config.smsCodesPerDay);
-      // Sent once the code is stored, so the database is not held while the sender works.
-      afterCommit(() => sms.send(phone, code));
+      await sendCode({ db, sms, config, log }, phone, type);
       return null;
     },
   },

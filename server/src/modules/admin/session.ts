@@ -7,7 +7,7 @@ import { attemptSignIn, signedInFrom, TOO_MANY_ATTEMPTS } from '../../auth/attem
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../../auth/passwords';
 import { adminRecord, findAdminByPhone, setAdminPassword } from '../../db/repo/school-admins';
 import { Refusal } from '../../api/refusal';
-import { checkNewPassword, consumeCodeFrom, issueCode, msg, PHONE } from '../account';
+import { checkNewPassword, consumeCodeFrom, msg, PHONE, sendCode } from '../account';
 import { WRONG_CREDENTIALS } from '../login';
 import type { HandlerMap } from '../types';
 import { adminMsg } from './messages';
@@ -20,12 +20,10 @@ function phoneOf(text: string): string {
 
 const handlers = {
   'admin.getCode': {
-    write: true,
-    async runPublic({ db, body, sms, config, afterCommit }) {
+    async runPublic({ db, body, sms, config, log }) {
       const phone = phoneOf(body.phone);
       if (!(await findAdminByPhone(db, phone))) throw new Refusal(adminMsg.notAdmin);
-      const code = await issueCode(db, phone, SmsCodeType.firstSignIn, config.smsCodesPerDay);
-      afterCommit(() => sms.send(phone, code));
+      await sendCode({ db, sms, config, log }, phone, SmsCodeType.firstSignIn);
       return null;
     },
   },

@@ -5,7 +5,7 @@ import { SmsCodeType } from '@quorin/contract/constants';
 import { createFamilySession, dropExpiredFamilySessions, endFamilySession } from '../../auth/family-sessions';
 import { classInvite, familyChildren, familyOfPhone } from '../../db/repo/family';
 import { Refusal } from '../../api/refusal';
-import { consumeCodeFrom, issueCode, msg, PHONE } from '../account';
+import { consumeCodeFrom, msg, PHONE, sendCode } from '../account';
 import type { HandlerMap } from '../types';
 import { familyMsg } from './messages';
 
@@ -28,11 +28,9 @@ const handlers = {
   // Any phone may ask: the families' side has no accounts before the first sign-in.
   // The teachers' interval, daily cap and outbox hold here too.
   'family.getCode': {
-    write: true,
-    async runPublic({ db, body, sms, config, afterCommit }) {
+    async runPublic({ db, body, sms, config, log }) {
       const phone = phoneOf(body.phone);
-      const code = await issueCode(db, phone, SmsCodeType.familySignIn, config.smsCodesPerDay);
-      afterCommit(() => sms.send(phone, code));
+      await sendCode({ db, sms, config, log }, phone, SmsCodeType.familySignIn);
       return null;
     },
   },

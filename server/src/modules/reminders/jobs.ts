@@ -1,7 +1,8 @@
 // The work that reaches families later, as jobs of the runner: a new
 // communication's announcement at its send time, the automatic reminders
 // before a questionnaire closes, and the one text to one phone that both end in.
-import { enqueueJob, type JobContext, type JobHandlers } from '../../jobs/queue';
+import { enqueueJob, PermanentFailure, type JobContext, type JobHandlers } from '../../jobs/queue';
+import { SmsFailure } from '../../sms';
 import { familyPhones, findNoticeTarget, noticeSetting, startCollecting } from '../../db/repo/reminders';
 import type { Db } from '../../db/schema';
 import { announcementText, deliveryTime, hasGoneOut, HOUR_MS, isCollecting, remindStudents, stillToDo } from './delivery';
@@ -71,9 +72,18 @@ async function remindAuto({ db, payload, now, config }: JobContext<RemindAutoPay
   await remindStudents(db, target, students, { round: `auto:${payload.hours}`, now, quietHours: setting.quiet_hours === 1, textsUntil: target.end_time, config });
 }
 
-async function sms({ payload, sms: sender }: JobContext<SmsPayload>): Promise<void> {
-  await sender.notify(payload.phone, payload.text);
+/**
+ * One text, under the job's id on every try: a gateway that delivered a try it
+ * did not answer in time drops the repeat. A text it refused for good is not tried again.
+ */
+async function sms({ payload, job, sms: sender }: JobContext<SmsPayload>): Promise<void> {
+  try {
+    await sender.notify(payload.phone, payload.text, `job-${job.id}`);
+  } catch (error) {
+    if (error instanceof SmsFailure && !error.temporary) throw new PermanentFailure(error.message, { cause: error });
+    throw error;
+  }
 }
 
 /** The job kinds of what reaches families, for the runner's registry. */
-export const reminderJobs: JobHandlers = { announce, 'remind-auto': remindAuto, sms };
+export const reminderJobs: JobHandlers = { announce, 'remind-auto': remindAuto, sms: { outside: sms } };

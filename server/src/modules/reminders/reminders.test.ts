@@ -56,10 +56,13 @@ const remindersOf = (linkId: number) => db().selectFrom('reminders').select(['st
 const itemOf = async (familySid: string, studentId: number, linkId: number) =>
   (await f.server.call('family.listItem', { student_id: studentId, limit: 100 }, familySid)).data.find((i) => i.link_id === linkId);
 
-/** Runs a job of this module as the runner would: in a transaction of its own, at `now`. */
+/** Runs a job of this module as the runner would: in a transaction of its own (outside work: none), at `now`. */
 async function runJob(kind: string, payload: unknown, now: number) {
   const { config, sms, log } = f.server.app;
-  await db().transaction().execute((trx) => reminderJobs[kind]({ db: trx, payload, job: { id: 0, attempts: 0 }, now, config, sms, log }));
+  const entry = reminderJobs[kind];
+  const run = (trx: typeof f.server.app.db) => (typeof entry === 'object' ? entry.outside : entry)({ db: trx, payload, job: { id: 0, attempts: 0 }, now, config, sms, log });
+  if (typeof entry === 'object') await run(db());
+  else await db().transaction().execute(run);
 }
 
 describe('who has read and answered', () => {
