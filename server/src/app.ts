@@ -13,6 +13,7 @@ import { installSecurityHeaders } from './plugins/headers';
 import { pathOf, RequestLog, type LogStream } from './log';
 import { registerApiRoutes } from './api/routes';
 import { registerFileRoutes } from './files/routes';
+import { registerDocumentUpload } from './preview/upload';
 import type { FileStorage } from './files/storage';
 import { openStorage } from './files/open-storage';
 import { installOps } from './ops/index';
@@ -93,7 +94,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     await installDatabase(app, config, storage, { database: options.database, seed: options.seed });
     // After the migrations, so that jobs that fell due while no server ran are taken at once;
     // its close hook, added after the database's, runs before it.
-    const jobs = startJobRunner({ db: app.db, handlers: options.jobHandlers ?? jobHandlers, config, sms: app.sms, log: app.log, clock: options.clock });
+    const jobs = startJobRunner({ db: app.db, handlers: options.jobHandlers ?? jobHandlers, config, sms: app.sms, storage, log: app.log, clock: options.clock });
     app.decorate('jobs', jobs);
     app.addHook('onClose', async () => {
       await jobs.stop();
@@ -109,6 +110,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     await app.register(async (files) => {
       await files.register(multipart, { limits: { fileSize: Math.floor(config.uploadLimitMb * 1024 * 1024), files: 1 } });
       registerFileRoutes(files);
+      registerDocumentUpload(files);
     });
     registerWebViewWrapper(app);
     registerFamilyPages(app, config);

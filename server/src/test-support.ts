@@ -150,8 +150,8 @@ async function start(options: BuildOptions, database: TestDatabase): Promise<Tes
 /** A small PNG: its first bytes are all the upload checks. */
 export const TEST_PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)]);
 
-/** Uploads `content` as the app does (field "file", `sid` header); resolves with the parsed answer. */
-export async function uploadAs(server: TestServer, sid: string, content: Buffer = TEST_PNG, filename = 'photo.png') {
+/** Uploads `content` as the app does (field "file", `sid` header) to `upload`; resolves with the parsed answer. */
+export async function uploadAs(server: TestServer, sid: string, content: Buffer = TEST_PNG, filename = 'photo.png', upload = UPLOAD_PATH) {
   const boundary = '----quorin-test-boundary';
   const payload = Buffer.concat([
     Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: application/octet-stream\r\n\r\n`),
@@ -160,7 +160,7 @@ export async function uploadAs(server: TestServer, sid: string, content: Buffer 
   ]);
   const res = await server.app.inject({
     method: 'POST',
-    url: API_PREFIX + UPLOAD_PATH,
+    url: API_PREFIX + upload,
     payload,
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, sid },
   });

@@ -5,7 +5,7 @@
 // the first teacher's rows, no id of them) and no row changes. A session of one
 // kind never passes a route of another.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { API_PREFIX, endpointNames, UPLOAD_PATH, type EndpointName } from '@quorin/contract';
+import { API_PREFIX, DOCUMENT_UPLOAD_PATH, endpointNames, UPLOAD_PATH, type EndpointName } from '@quorin/contract';
 import { SESSION_OVER } from '@quorin/contract/constants';
 import { handlers } from '../modules/index';
 import { routeAuth } from '../api/routes';
@@ -18,6 +18,7 @@ import { PLANTED_FAULTS, plantedHandlers } from './planted';
 /** Routes outside the endpoint table, and why they need no case of their own. */
 const OTHER_ROUTES: Record<string, string> = {
   [`POST ${API_PREFIX}${UPLOAD_PATH}`]: 'stores a new file of the caller under a new name; takes no id',
+  [`POST ${API_PREFIX}${DOCUMENT_UPLOAD_PATH}`]: 'stores a new document of the caller under a new name; takes no id',
   'GET /files/:name': 'serves a stored file by its random name; takes no id of a teacher',
   'GET /webview/': 'the web-view wrapper page; shows a page of this origin, takes no id',
   'GET /webview/relay.js': 'the wrapper page\'s script',

@@ -10,10 +10,13 @@ import { Refusal } from '../api/refusal';
 import { FILES_LIMIT_MSG, isKnownRequestError } from '../plugins/errors';
 import { fileAddress, FILE_NAME } from '../urls';
 import { requestedRange } from './range';
-import { BrokenUpload, storeUpload } from './store';
+import { BrokenUpload, MEDIA_KINDS, storeUpload, type StoredFile, type UploadKinds } from './store';
+import type { Db } from '../db/schema';
+import { DOCUMENT_MIME } from '../preview/documents';
 
 export const UPLOAD_FAILED_MSG = '上传失败';
 export const STORAGE_FULL_MSG = '存储空间已满';
+const DOCUMENT_TYPES = new Set(Object.values(DOCUMENT_MIME));
 
 /** A body that is not the multipart form it claims is the client's fault: a warning, no stack. */
 function brokenUpload(log: FastifyBaseLogger, error: unknown): never {
@@ -29,13 +32,25 @@ function originalName(filename: string | undefined): string {
   return Array.from(name).filter((ch) => ch.charCodeAt(0) >= 0x20 && ch.charCodeAt(0) !== 0x7f).slice(0, 200).join('');
 }
 
-export function registerFileRoutes(app: FastifyInstance): void {
+/** How one upload route differs from the pictures' and videos': what it takes, and what it does with what it stored. */
+export interface UploadVariant {
+  kinds: UploadKinds;
+  /** Bytes one file may have. */
+  fileSize: number;
+  /** Refuses (throws a Refusal) a stored file that its first bytes could not tell; the file is then removed. */
+  check?(stored: StoredFile): Promise<void>;
+  /** Done in the transaction that inserts the file's row, once it is in. */
+  inserted?(trx: Db, fileId: number, stored: StoredFile): Promise<void>;
+}
+
+/** The multipart upload of one file at `url`: its refusals, the quota and the storage, for `variant`. */
+export function registerUploadRoute(app: FastifyInstance, url: string, variant: UploadVariant): void {
   const { storage } = app;
-  const fileSize = Math.floor(app.config.uploadLimitMb * 1024 * 1024);
+  const { fileSize } = variant;
   const quota = Math.floor(app.config.uploadQuotaMb * 1024 * 1024);
 
   app.post(
-    API_PREFIX + UPLOAD_PATH,
+    url,
     { config: { auth: 'required' } },
     async (request) => {
       if (!request.isMultipart()) throw new Refusal('参数错误：请以表单上传文件');
@@ -54,7 +69,7 @@ export function registerFileRoutes(app: FastifyInstance): void {
         part.file.resume();
         throw new Refusal('参数错误：缺少 file');
       }
-      const stored = await storeUpload(part.file, storage).catch((error: unknown) => {
+      const stored = await storeUpload(part.file, storage, variant.kinds).catch((error: unknown) => {
         if (error instanceof BrokenUpload) return brokenUpload(request.log, error);
         throw error;
       });
@@ -64,6 +79,7 @@ export function registerFileRoutes(app: FastifyInstance): void {
           more.value.file.resume();
           throw new Refusal(FILES_LIMIT_MSG);
         }
+        await variant.check?.(stored);
       } catch (error) {
         await storage.delete(stored.name);
         throw error;
@@ -73,7 +89,9 @@ export function registerFileRoutes(app: FastifyInstance): void {
       try {
         fileId = await app.db.transaction().execute(async (trx) => {
           await holdLock(trx, uploadsLock(teacherId));
-          return insertFileWithinQuota(trx, row, quota);
+          const id = await insertFileWithinQuota(trx, row, quota);
+          if (id !== null) await variant.inserted?.(trx, id, stored);
+          return id;
         });
       } catch (error) {
         await storage.delete(stored.name);
@@ -86,6 +104,11 @@ export function registerFileRoutes(app: FastifyInstance): void {
       return success({ file_id: fileId, file_url: requestOrigin(request, app.config) + fileAddress(stored.name) });
     },
   );
+}
+
+export function registerFileRoutes(app: FastifyInstance): void {
+  const { storage } = app;
+  registerUploadRoute(app, API_PREFIX + UPLOAD_PATH, { kinds: MEDIA_KINDS, fileSize: Math.floor(app.config.uploadLimitMb * 1024 * 1024) });
 
   app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
     const { name } = request.params;
@@ -94,7 +117,8 @@ export function registerFileRoutes(app: FastifyInstance): void {
     if (!file || !found) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
     // Random names never change content; the stored type is the only type sent.
     reply.header('Cache-Control', 'private, max-age=31536000, immutable');
-    reply.header('Content-Disposition', 'inline');
+    // A slide document is shown through its preview; opened directly, it is a download.
+    reply.header('Content-Disposition', DOCUMENT_TYPES.has(file.mime) ? 'attachment' : 'inline');
     reply.header('Accept-Ranges', 'bytes');
     reply.type(file.mime);
     const range = requestedRange(request.headers.range, found.size);

@@ -1,6 +1,7 @@
 // Putting an upload into the file storage under a random name, checked on the way:
-// its first bytes must be a picture or a video, and all of it within the size limit.
-import { randomBytes } from 'node:crypto';
+// its first bytes must be of a kind the upload takes (a picture or a video, or a
+// slide document), and all of it within the size limit. Hashed as it passes.
+import { createHash, randomBytes } from 'node:crypto';
 import { Readable } from 'node:stream';
 import { Refusal } from '../api/refusal';
 import { FILE_TOO_LARGE_MSG, isKnownRequestError } from '../plugins/errors';
@@ -12,7 +13,18 @@ export const NOT_MEDIA_MSG = '仅支持图片或视频文件';
 export interface StoredFile extends FileKind {
   name: string;
   size: number;
+  /** Hex SHA-256 of the stored bytes. */
+  hash: string;
 }
+
+/** What an upload takes, told by its first `headBytes` bytes, and what it answers to anything else. */
+export interface UploadKinds {
+  headBytes: number;
+  sniff(head: Uint8Array): FileKind | null;
+  refusal: string;
+}
+
+export const MEDIA_KINDS: UploadKinds = { headBytes: SNIFF_BYTES, sniff: sniffFileKind, refusal: NOT_MEDIA_MSG };
 
 /** The upload's own bytes could not be read: a cut-off or malformed body, or a client that left. */
 export class BrokenUpload extends Error {
@@ -32,13 +44,13 @@ async function next(chunks: AsyncIterator<Buffer>): Promise<IteratorResult<Buffe
   }
 }
 
-/** Stores `source`; refuses (and keeps nothing) when it is too large or not a picture or video. */
-export async function storeUpload(source: Upload, storage: FileStorage): Promise<StoredFile> {
+/** Stores `source`; refuses (and keeps nothing) when it is too large or not of `kinds`. */
+export async function storeUpload(source: Upload, storage: FileStorage, kinds: UploadKinds = MEDIA_KINDS): Promise<StoredFile> {
   const chunks = source[Symbol.asyncIterator]() as AsyncIterator<Buffer>;
   const head: Buffer[] = [];
   let headLength = 0;
   let ended = false;
-  while (headLength < SNIFF_BYTES) {
+  while (headLength < kinds.headBytes) {
     const chunk = await next(chunks);
     if (chunk.done) {
       ended = true;
@@ -47,18 +59,23 @@ export async function storeUpload(source: Upload, storage: FileStorage): Promise
     head.push(chunk.value);
     headLength += chunk.value.length;
   }
-  const kind = sniffFileKind(Buffer.concat(head).subarray(0, SNIFF_BYTES));
+  const kind = kinds.sniff(Buffer.concat(head).subarray(0, kinds.headBytes));
   if (!kind) {
     // The rest is read, not stored, so that the request ends as the client expects.
     while (!ended && !(await next(chunks)).done);
-    throw new Refusal(NOT_MEDIA_MSG);
+    throw new Refusal(kinds.refusal);
   }
+  const hash = createHash('sha256');
   const checked = Readable.from(
     (async function* () {
-      yield* head;
+      for (const chunk of head) {
+        hash.update(chunk);
+        yield chunk;
+      }
       while (!ended) {
         const chunk = await next(chunks);
         if (chunk.done) break;
+        hash.update(chunk.value);
         yield chunk.value;
       }
       // The parser stops at the size limit and marks the file cut off.
@@ -67,5 +84,5 @@ export async function storeUpload(source: Upload, storage: FileStorage): Promise
   );
   const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
   const size = await storage.put(name, checked);
-  return { ...kind, name, size };
+  return { ...kind, name, size, hash: hash.digest('hex') };
 }

@@ -5,6 +5,7 @@
 import type { Db } from '../db/schema';
 import type { ServerConfig } from '../config';
 import type { SmsSender } from '../sms';
+import type { FileStorage } from '../files/storage';
 import type { FastifyBaseLogger } from 'fastify';
 
 export interface NewJob {
@@ -33,7 +34,7 @@ export async function enqueueJob(db: Db, job: NewJob, now = Date.now()): Promise
   return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
 }
 
-/** What a job's handler gets: the database (its own transaction), the job's payload, the services, the runner's clock. */
+/** What a job's handler gets: the database (its own transaction), the job's payload, the services (texts, files), the runner's clock. */
 export interface JobContext<P = unknown> {
   db: Db;
   payload: P;
@@ -42,6 +43,7 @@ export interface JobContext<P = unknown> {
   now: number;
   config: ServerConfig;
   sms: SmsSender;
+  storage: FileStorage;
   log: FastifyBaseLogger;
 }
 

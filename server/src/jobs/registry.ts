@@ -2,5 +2,6 @@
 // adds its kinds here. A job whose kind is not here is given up.
 import type { JobHandlers } from './queue';
 import { reminderJobs } from '../modules/reminders/jobs';
+import { convertJobs } from '../preview/convert';
 
-export const jobHandlers: JobHandlers = { ...reminderJobs };
+export const jobHandlers: JobHandlers = { ...reminderJobs, ...convertJobs };

@@ -9,6 +9,7 @@ import { loadConfig } from '../config';
 import { migrateToLatest, openDatabase } from '../db/connect';
 import { JobState } from '../db/tables/jobs';
 import type { Database, Db } from '../db/schema';
+import type { FileStorage } from '../files/storage';
 import { freshDatabase, onPostgres, openTestDatabase, startTestServer, type TestDatabase } from '../test-support';
 import { enqueueJob, PermanentFailure, type JobHandler, type JobHandlers } from './queue';
 import { backoffMs, LEASE_PASSED, MAX_ATTEMPTS, takeDueJobs } from './rows';
@@ -19,6 +20,8 @@ let now = T0;
 const clock = () => now;
 // No polling: each test drives the passes with runDue.
 const config = { ...loadConfig({}), jobRunner: false };
+// The handlers of these tests keep no files.
+const noFiles = {} as FileStorage;
 
 function recordingLog() {
   const lines: Array<{ level: string; text: string }> = [];
@@ -29,7 +32,7 @@ function recordingLog() {
 
 const runners: JobRunner[] = [];
 function runner(db: Db, handlers: JobHandlers, more: Partial<JobRunnerOptions> = {}): JobRunner {
-  const started = startJobRunner({ db, handlers, config, sms: { send: async () => {}, notify: async () => {} }, log: recordingLog().log, clock, ...more });
+  const started = startJobRunner({ db, handlers, config, sms: { send: async () => {}, notify: async () => {} }, storage: noFiles, log: recordingLog().log, clock, ...more });
   runners.push(started);
   return started;
 }

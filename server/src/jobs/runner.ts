@@ -22,6 +22,7 @@ import { dialectOf } from '../db/dialect';
 import { JobState } from '../db/tables/jobs';
 import type { Db } from '../db/schema';
 import type { SmsSender } from '../sms';
+import type { FileStorage } from '../files/storage';
 import { PermanentFailure, type JobHandlers } from './queue';
 import { giveUp, markDone, markFailed, MAX_ATTEMPTS, releaseJobs, stillOurs, takeDueJobs, type TakenJob } from './rows';
 
@@ -31,6 +32,7 @@ export interface JobRunnerOptions {
   /** jobPollMs; jobRunner false: no polling, only runDue. */
   config: ServerConfig;
   sms: SmsSender;
+  storage: FileStorage;
   log: FastifyBaseLogger;
   /** Epoch milliseconds; tests set it. Default Date.now. */
   clock?: () => number;
@@ -63,7 +65,7 @@ function parsed(payload: string): unknown {
 }
 
 export function startJobRunner(options: JobRunnerOptions): JobRunner {
-  const { db, handlers, config, sms, log } = options;
+  const { db, handlers, config, sms, storage, log } = options;
   const clock = options.clock ?? Date.now;
   const takenBy = options.instanceId ?? `${hostname()}:${process.pid}:${randomBytes(3).toString('hex')}`;
   const leaseMs = options.leaseMs ?? DEFAULT_LEASE_MS;
@@ -94,14 +96,14 @@ export function startJobRunner(options: JobRunnerOptions): JobRunner {
     try {
       if (typeof entry === 'object') {
         if (!(await stillOurs(db, job.id, takenBy))) return false;
-        await handler({ db, payload, job: { id: job.id, attempts: job.attempts }, now: clock(), config, sms, log });
+        await handler({ db, payload, job: { id: job.id, attempts: job.attempts }, now: clock(), config, sms, storage, log });
         await markDone(db, job.id, clock());
         return true;
       }
       return await db.transaction().execute(async (trx) => {
         if (!(await stillOurs(trx, job.id, takenBy))) return false;
         const now = clock();
-        await handler({ db: trx, payload, job: { id: job.id, attempts: job.attempts }, now, config, sms, log });
+        await handler({ db: trx, payload, job: { id: job.id, attempts: job.attempts }, now, config, sms, storage, log });
         await markDone(trx, job.id, clock());
         return true;
       });

@@ -58,9 +58,9 @@ const itemOf = async (familySid: string, studentId: number, linkId: number) =>
 
 /** Runs a job of this module as the runner would: in a transaction of its own (outside work: none), at `now`. */
 async function runJob(kind: string, payload: unknown, now: number) {
-  const { config, sms, log } = f.server.app;
+  const { config, sms, storage, log } = f.server.app;
   const entry = reminderJobs[kind];
-  const run = (trx: typeof f.server.app.db) => (typeof entry === 'object' ? entry.outside : entry)({ db: trx, payload, job: { id: 0, attempts: 0 }, now, config, sms, log });
+  const run = (trx: typeof f.server.app.db) => (typeof entry === 'object' ? entry.outside : entry)({ db: trx, payload, job: { id: 0, attempts: 0 }, now, config, sms, storage, log });
   if (typeof entry === 'object') await run(db());
   else await db().transaction().execute(run);
 }
