@@ -8,7 +8,9 @@
 // load alone (server-load.ts), `-- fuzz` the long fuzz run
 // (see fuzz.ts), `-- crash` the kills during a write storm (crash.ts), `-- soak`
 // a minute of list load (soak.ts), `-- jobs` 10,000 reminders due at once on
-// two instances (jobs.ts), `-- import` a 5,000-row roster import (import.ts).
+// two instances (jobs.ts), `-- import` a 5,000-row roster import (import.ts),
+// `-- preview` the first slide of a converted 30-slide deck in the document
+// viewer on a throttled phone (preview-first-page.ts; needs a build and LibreOffice).
 // `-- bundle` measures only the download sizes
 // (the entry route and the first visit of the home screen, the families' app's
 // first screens), `-- list` only the
@@ -33,6 +35,7 @@ import { benchCrash } from './crash';
 import { benchSoak } from './soak';
 import { benchJobs } from './jobs';
 import { benchImport } from './import';
+import { benchPreviewFirstPage } from './preview-first-page';
 import { benchLighthouse } from './lighthouse';
 import { familyScreens, familySession, familyVisitAssets, FAMILY_FIRST_SCREEN_GZIP, type FamilySession } from './family';
 
@@ -166,6 +169,7 @@ async function main(): Promise<void> {
   if (only === 'soak') return benchSoak(repoRoot);
   if (only === 'jobs') return benchJobs(repoRoot);
   if (only === 'import') return benchImport();
+  if (only === 'preview') return benchPreviewFirstPage(repoRoot);
   if (!existsSync(join(distDir, 'index.html'))) throw new Error('app/dist is missing: run npm run build first.');
   if (!existsSync(join(familyDist, 'index.html'))) throw new Error('family/dist is missing: run npm run build first.');
   if (isBrowserPart(only)) return benchPart(only);
@@ -190,6 +194,7 @@ async function main(): Promise<void> {
   await benchCrash(repoRoot);
   await benchSoak(repoRoot);
   await benchJobs(repoRoot);
+  await benchPreviewFirstPage(repoRoot);
 }
 
 main().catch((err: unknown) => {
