@@ -10,6 +10,8 @@
 // a minute of list load (soak.ts), `-- jobs` 10,000 reminders due at once on
 // two instances (jobs.ts), `-- import` a 5,000-row roster import (import.ts),
 // `-- convert` a 30-page deck's conversion by LibreOffice, its time and memory (convert.ts).
+// `-- preview` the first slide of a converted 30-slide deck in the document
+// viewer on a throttled phone (preview-first-page.ts; needs a build and LibreOffice).
 // `-- bundle` measures only the download sizes
 // (the entry route and the first visit of the home screen, the families' app's
 // first screens), `-- list` only the
@@ -35,6 +37,7 @@ import { benchSoak } from './soak';
 import { benchJobs } from './jobs';
 import { benchImport } from './import';
 import { benchConvert } from './convert';
+import { benchPreviewFirstPage } from './preview-first-page';
 import { benchLighthouse } from './lighthouse';
 import { familyScreens, familySession, familyVisitAssets, FAMILY_FIRST_SCREEN_GZIP, type FamilySession } from './family';
 
@@ -169,6 +172,7 @@ async function main(): Promise<void> {
   if (only === 'jobs') return benchJobs(repoRoot);
   if (only === 'import') return benchImport();
   if (only === 'convert') return benchConvert();
+  if (only === 'preview') return benchPreviewFirstPage(repoRoot);
   if (!existsSync(join(distDir, 'index.html'))) throw new Error('app/dist is missing: run npm run build first.');
   if (!existsSync(join(familyDist, 'index.html'))) throw new Error('family/dist is missing: run npm run build first.');
   if (isBrowserPart(only)) return benchPart(only);
@@ -194,6 +198,7 @@ async function main(): Promise<void> {
   await benchSoak(repoRoot);
   await benchJobs(repoRoot);
   await benchConvert();
+  await benchPreviewFirstPage(repoRoot);
 }
 
 main().catch((err: unknown) => {

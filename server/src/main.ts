@@ -37,7 +37,7 @@ try {
 
 // The document-preview stand-in stands for a service outside this server: without
 // it the app still works, only its slides stay blank.
-const preview = await buildPreviewServer({ db: app.db, config });
+const preview = await buildPreviewServer({ db: app.db, config, storage: app.storage });
 try {
   const address = await preview.listen({ port: config.previewPort, host: config.host });
   app.log.info(`Document-preview stand-in at ${address}`);

@@ -2,7 +2,8 @@
 // page's step points appearing one per animation step. It tells its parent
 // where it is after every change, as JSON text: {"page":{"idx","total"},
 // "anim":{"idx","total"}}, pages counted from 1. "goPage,N" turns to page N+1.
-// It listens to the app's origin only, and posts to it only.
+// It listens to the app's origin only, and posts to it only. The pages of real
+// documents (document-page.ts) share its frame and its bar.
 import type { Deck } from '../db/repo/decks';
 import { escapeHtml } from './origins';
 
@@ -18,37 +19,50 @@ html,body{margin:0;height:100%;background:#1f2a1e;font-family:-apple-system,"Pin
 .bar{display:flex;align-items:center;justify-content:space-between;height:34px;padding:0 8px;color:#fff;font-size:13px}
 .bar button{height:26px;padding:0 12px;border:0;border-radius:13px;background:#82c57c;color:#fff;font:inherit;cursor:pointer}
 .bar button:disabled{background:#5b6b5a;color:#c9d1c8;cursor:default}
+.slide.pages{display:flex;align-items:center;justify-content:center;padding:0;background:#1f2a1e}
+.slide.pages canvas{display:block;background:#fff}
 .missing{display:flex;align-items:center;justify-content:center;height:100%;color:#fff;font-size:15px}
 `;
 
-function json(value: unknown): string {
+export const CANNOT_PREVIEW = '无法预览该文档';
+
+export function json(value: unknown): string {
   // Inside a script element nothing may close it.
   return JSON.stringify(value).replace(/</g, '\\u003c');
 }
 
-export function previewHtml(deck: Deck | null, appOrigin: string): string {
-  const body = deck
-    ? `<div class="deck">
-<section class="slide" id="slide" aria-live="polite"></section>
-<div class="bar"><button type="button" id="prev">上一步</button><span id="where"></span><button type="button" id="next">下一步</button></div>
-</div>
-<script type="application/json" id="deck">${json({ name: deck.name, pages: deck.pages })}</script>
-<script src="${VIEWER_SCRIPT_PATH}"></script>`
-    : '<div class="missing">无法预览该文档</div>';
+/** The page around `body`, for the app (at `appOrigin`) to frame and talk to. */
+export function previewShell(title: string, appOrigin: string, body: string, head = ''): string {
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1">
 <meta name="app-origin" content="${escapeHtml(appOrigin)}">
-<title>${escapeHtml(deck?.name ?? '文档预览')}</title>
+<title>${escapeHtml(title)}</title>
 <style>${style}</style>
-</head>
+${head}</head>
 <body>
 ${body}
 </body>
 </html>
 `;
+}
+
+/** The page that says a document cannot be shown. */
+export function cannotPreviewHtml(appOrigin: string): string {
+  return previewShell('文档预览', appOrigin, `<div class="missing">${CANNOT_PREVIEW}</div>`);
+}
+
+export function previewHtml(deck: Deck | null, appOrigin: string): string {
+  if (!deck) return cannotPreviewHtml(appOrigin);
+  const body = `<div class="deck">
+<section class="slide" id="slide" aria-live="polite"></section>
+<div class="bar"><button type="button" id="prev">上一步</button><span id="where"></span><button type="button" id="next">下一步</button></div>
+</div>
+<script type="application/json" id="deck">${json({ name: deck.name, pages: deck.pages })}</script>
+<script src="${VIEWER_SCRIPT_PATH}"></script>`;
+  return previewShell(deck.name, appOrigin, body);
 }
 
 export const viewerScript = `(function () {
