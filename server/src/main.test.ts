@@ -68,9 +68,10 @@ describe('the server bundle', () => {
     const server = start(port, dataDir, database?.location, previewPort);
     try {
       expect(await signIn(`http://127.0.0.1:${port}`, Date.now() + 15_000)).toMatchObject({ status: 0 });
-      // The videos; the album's photos, the students' pictures, the family-course pictures, the course covers and the lesson resources.
+      // The videos; the album's photos, the students' pictures, the family-course pictures, the course covers and the lesson resources;
+      // the lessons' slide documents and their converted pages.
       const kinds = readdirSync(path.join(dataDir, 'files')).map((n) => path.extname(n));
-      expect([...new Set(kinds)].sort()).toEqual(['.mov', '.mp4', '.png']);
+      expect([...new Set(kinds)].sort()).toEqual(['.mov', '.mp4', '.pdf', '.png', '.pptx']);
       expect(kinds.filter((k) => k === '.png').length).toBeGreaterThanOrEqual(5 + 4 + 3 + 5);
       // The document-preview stand-in answers on a port of its own.
       const preview = await fetch(`http://127.0.0.1:${previewPort}/preview/?furl=`);

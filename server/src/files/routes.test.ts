@@ -146,7 +146,9 @@ describe('start-up', () => {
     const young = [`.${'d'.repeat(32)}.part`, `${'e'.repeat(32)}.png`];
     for (const name of young) write(name, 0);
     server = await startTestServer({ config: { dataDir, strayFileGraceS: 60 } });
-    const seeded = new Set((await server.app.db.selectFrom('files').select('name').execute()).map((f) => f.name));
+    const rows = await server.app.db.selectFrom('files').select('name').execute();
+    const previews = await server.app.db.selectFrom('document_previews').select('pdf_name as name').execute();
+    const seeded = new Set([...rows, ...previews].map((f) => f.name));
     expect(readdirSync(files).filter((n) => !seeded.has(n)).sort()).toEqual([...young, 'notes.txt'].sort());
     rmSync(dataDir, { recursive: true, force: true });
   });
@@ -210,11 +212,12 @@ describe('another file storage', () => {
   it('takes the uploads, the seeded files and the answers to /files/ without a change elsewhere', async () => {
     const storage = memoryStorage();
     server = await startTestServer({ storage });
-    // Every seeded file (videos, pictures, lesson resources) is in the store, and nothing else.
+    // Every seeded file (videos, pictures, lesson resources, slide documents and their pages) is in the store, and nothing else.
     const rows = await server.app.db.selectFrom('files').select('name').execute();
+    const previews = await server.app.db.selectFrom('document_previews').select('pdf_name as name').execute();
     const seeded = [...storage.files.keys()];
-    expect([...seeded].sort()).toEqual(rows.map((r) => r.name).sort());
-    expect(new Set(seeded.map((n) => path.extname(n)))).toEqual(new Set(['.mov', '.mp4', '.png']));
+    expect([...seeded].sort()).toEqual([...rows, ...previews].map((r) => r.name).sort());
+    expect(new Set(seeded.map((n) => path.extname(n)))).toEqual(new Set(['.mov', '.mp4', '.png', '.pptx', '.pdf']));
     const res = await upload(PNG, { sid: await server.signIn() });
     const served = await server.app.inject({ method: 'GET', url: new URL(res.data.file_url).pathname });
     expect(served.rawPayload.equals(PNG)).toBe(true);

@@ -41,8 +41,10 @@ describe('a restart on the same database and folder', () => {
 
     server = await start(false);
     expect(stored()).toEqual(before.filter((name) => name !== fileName(orphan.file_url)));
+    // The converted pages are named by their conversion's row.
     const rows = await server.app.db.selectFrom('files').select('name').execute();
-    expect(stored()).toEqual(rows.map((row) => row.name).sort());
+    const previews = await server.app.db.selectFrom('document_previews').select('pdf_name as name').execute();
+    expect(stored()).toEqual([...rows, ...previews].map((row) => row.name).sort());
     const served = await server.app.inject({ method: 'GET', url: new URL(kept.file_url).pathname });
     expect(served.rawPayload.equals(TEST_PNG)).toBe(true);
   });

@@ -40,7 +40,9 @@ async function lockedLesson(): Promise<number> {
 describe('a lesson as the lesson pages read it', () => {
   it('answers the lesson with its slide document on this server, and its outline parents first', async () => {
     const [listed] = (await server.call('course.listCourse', { course_id: lesson }, sid)).data;
-    expect(listed).toMatchObject({ id: lesson, name: expect.any(String), ppt: expect.stringMatching(/^http:\/\/localhost(:\d+)?\/decks\/\d+\.pptx$/) });
+    expect(listed).toMatchObject({ id: lesson, name: expect.any(String), ppt: expect.stringMatching(/^http:\/\/localhost(:\d+)?\/files\/[0-9a-f]{32}\.pptx$/) });
+    const document = await server.app.inject({ method: 'GET', url: new URL(listed.ppt).pathname });
+    expect([document.statusCode, document.rawPayload.subarray(0, 2).toString()]).toEqual([200, 'PK']);
     const nodes = (await server.call('course.courseNode', { course_id: lesson }, sid)).data;
     const seen = new Set<number>();
     for (const node of nodes) {

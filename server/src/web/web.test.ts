@@ -9,7 +9,6 @@ import { Readable } from 'node:stream';
 import { brotliDecompressSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
-import type { ListedCourse, TodoRecord } from '@quorin/contract';
 import { startTestServer, type TestServer } from '../test-support';
 import { insertDeck } from '../db/repo/decks';
 import { CONVERT_JOB, DocumentState, previewPdfName } from '../preview/documents';
@@ -74,15 +73,11 @@ async function previewGet(url: string, headers: Record<string, string> = {}) {
 const show = (furl: string) => previewGet(`/preview/?i=100000&ssl=1&n=5&draw=2&furl=${furl}`);
 
 describe('the document-preview stand-in', () => {
-  async function lessonDeckAddress(): Promise<string> {
-    const sid = await server.signIn();
-    const todo = ((await server.call('course.listTask', { type: 1, page: 1, limit: 100 }, sid)).data as TodoRecord[]).find((t) => t.task_type === 1)!;
-    const [lesson] = (await server.call('course.listCourse', { course_id: todo.task_id }, sid)).data as ListedCourse[];
-    return lesson.ppt;
-  }
 
   it("shows the deck of a lesson's slide document, for the app's origin to frame and talk to", async () => {
-    const page = await show(await lessonDeckAddress());
+    // Lessons stored before documents had decks of this kind; the demo's are documents now.
+    const pages = [{ title: '课堂导入', points: ['想一想：'], steps: ['一', '二'] }, { title: '课堂小结', points: [], steps: [] }];
+    const page = await show(`http://127.0.0.1:8090/decks/${await insertDeck(server.app.db, '第一课', pages)}.pptx`);
     expect(page.statusCode).toBe(200);
     expect(page.headers['content-security-policy']).toContain("script-src 'self'");
     expect(page.body).toContain('<meta name="app-origin" content="http://127.0.0.1:8090">');

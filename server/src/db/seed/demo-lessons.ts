@@ -1,6 +1,6 @@
 // The demo lessons' slide decks, outlines and teaching plan notes. Every lesson
-// gets a deck of five pages (some with animation steps) built from its name;
-// the lessons named below get their own words on it.
+// gets a deck of five pages built from its name (scripts/decks.ts makes the
+// documents from them); the lessons named below get their own words on it.
 import type { DeckPage } from '../repo/decks';
 import type { NewNode } from '../repo/lessons';
 
