@@ -2,13 +2,13 @@
 // recorded calls. It replaces the platform's network, so the client's own
 // handling (refusal toasts, sign-out, the network-failure toast) runs as in the app.
 import { onTestFinished } from 'vitest';
-import { endpointPaths, UPLOAD_PATH, type EndpointName as JsonEndpoint } from '@quorin/contract';
+import { DOCUMENT_UPLOAD_PATH, endpointPaths, UPLOAD_PATH, type EndpointName as JsonEndpoint } from '@quorin/contract';
 import { setHttpTransport } from '@/platform/http';
 
 export type RequestBody = Record<string, unknown>;
 
-/** The JSON endpoints, and the multipart upload under the name the request client knows it by. */
-export type EndpointName = JsonEndpoint | 'common.fileUpload';
+/** The JSON endpoints, and the multipart uploads: of pictures and videos under the name the request client knows it by, and of slide documents. */
+export type EndpointName = JsonEndpoint | 'common.fileUpload' | 'common.documentUpload';
 
 /** The server refuses: `status` other than 0, its `msg` toasted by the client. */
 export class Refusal {
@@ -64,6 +64,7 @@ function nameOf(url: string): EndpointName | undefined {
   namesByPath ??= new Map<string, EndpointName>([
     ...Object.entries(endpointPaths).map(([name, path]) => [path, name as EndpointName] as const),
     [UPLOAD_PATH, 'common.fileUpload'],
+    [DOCUMENT_UPLOAD_PATH, 'common.documentUpload'],
   ]);
   const at = url.indexOf('/api/');
   return at < 0 ? undefined : namesByPath.get(url.slice(at + '/api'.length).split('?')[0]);

@@ -111,6 +111,9 @@ export const ACCESS_CASES: Record<EndpointName, AccessCase> = {
   'course.linkCourseInfo': ids({ team_link_id: 'sharedLink' }),
   'course.courseNode': ids(),
   'course.prepare': ids({}, { page: 1 }),
+  // Her lesson with her own deck's file: the second teacher may neither show it nor take hers away.
+  'course.setOwnDeck': ids({ file_id: 'document' }),
+  'course.resetOwnDeck': ids(),
   'course.editPrepare': ids({ id: 'note' }, { old_id: 0, page: 1, title: '改', content: '改' }),
   'course.delPrepare': ids({ id: 'note' }),
   'course.getOldPrepare': ids({ id: 'note' }),
@@ -174,7 +177,6 @@ export const ACCESS_CASES: Record<EndpointName, AccessCase> = {
 export const SHOWS_NOTHING_OF_HERS: Partial<Record<EndpointName, string>> = {
   'course.courseInfo': 'a course of the catalogue, the same for every teacher',
   'course.taskCourseInfo': 'a course of the catalogue, the same for every teacher',
-  'course.listCourse': 'the lessons of a catalogue course',
   'course.courseNode': 'the outline of a catalogue lesson',
   'course.listDuty': 'the duties a catalogue lesson gives',
   'course.courseCenter': 'the catalogue filtered by its tags',

@@ -21,6 +21,8 @@ export type IdKind =
   | 'task'
   | 'note'
   | 'resource'
+  /** A slide document she uploaded, shown as her own deck of `course`. */
+  | 'document'
   /** A family member of the first student of her first class. */
   | 'parent'
   /** A questionnaire sent to a class, by its to-do, and a student whose family replied. */
@@ -139,6 +141,10 @@ export async function firstTeacherIds(db: Db): Promise<Record<IdKind, number>> {
     task: await pick(db.selectFrom('tasks').select('id').where('teacher_id', '=', teacher.id).executeTakeFirst(), 'to-do'),
     note: await pick(db.selectFrom('prepare_notes').select('id').where('teacher_id', '=', teacher.id).orderBy('id').executeTakeFirst(), 'teaching-plan note'),
     parent: await pick(db.selectFrom('parents').select('id').where('student_id', '=', student).orderBy('id').executeTakeFirst(), 'family member'),
+    document: await pick(
+      db.selectFrom('files').select('id').where('teacher_id', '=', teacher.id).where('content_hash', 'is not', null).orderBy('id').executeTakeFirst(),
+      'slide document',
+    ),
     resource: await pick(
       db.selectFrom('lesson_resources').select('id').where('teacher_id', '=', teacher.id).orderBy('id').executeTakeFirst(),
       'lesson resource',

@@ -6,7 +6,9 @@ import type { RouteOptions } from 'fastify';
 import type { TSchema } from '@sinclair/typebox';
 import { API_PREFIX, endpointNames, endpointPaths, endpoints, isAdminEndpoint, isFamilyEndpoint, NOT_OPEN_MSG, type EndpointName } from '@quorin/contract';
 import type { HandlerMap } from '../modules/types';
-import { SECOND_PHONE, signInAdmin, startTestServer, type TestServer } from '../test-support';
+import type { Db } from '../db/schema';
+import { DocumentState, previewPdfName } from '../preview/documents';
+import { DEMO_PHONE, SECOND_PHONE, signInAdmin, startTestServer, type TestServer } from '../test-support';
 import { ACCESS_CASES, FIELD_KINDS, type AccessCase } from './cases';
 import { dumpRows } from './dump';
 import { bindMatrixFamilies, type MatrixFamilies } from './families';
@@ -62,6 +64,25 @@ export function callerOf(name: EndpointName, sessions: { teacher: string; family
   return isFamilyEndpoint(name) ? sessions.family : isAdminEndpoint(name) ? sessions.admin : sessions.teacher;
 }
 
+/**
+ * A slide document of the teacher with `phone` as the document upload stores
+ * one (a file with the hash of its bytes), converted already: no conversion
+ * job runs while the matrix compares the rows.
+ */
+async function addDocument(db: Db, phone: string): Promise<void> {
+  const teacher = await db.selectFrom('teachers').select('id').where('phone', '=', phone).executeTakeFirstOrThrow();
+  const hash = 'b'.repeat(64);
+  const now = Date.now();
+  await db
+    .insertInto('files')
+    .values({ teacher_id: teacher.id, name: `${'a'.repeat(32)}.pdf`, original_name: '我的课件.pdf', mime: 'application/pdf', size: 9, content_hash: hash, created_at: now })
+    .execute();
+  await db
+    .insertInto('document_previews')
+    .values({ hash, state: DocumentState.ready, pdf_name: previewPdfName(hash), pages: 3, created_at: now, updated_at: now })
+    .execute();
+}
+
 /** A server on the demo data, with the first teacher's rows marked. */
 export async function startMatrix(handlers?: HandlerMap): Promise<Matrix> {
   const routes: string[] = [];
@@ -71,10 +92,15 @@ export async function startMatrix(handlers?: HandlerMap): Promise<Matrix> {
       for (const method of [route.method].flat()) if (method !== 'HEAD') routes.push(`${method} ${route.url}`);
     },
   });
+  await addDocument(server.app.db, DEMO_PHONE);
   const first = await firstTeacherIds(server.app.db);
+  const sid = await server.signIn();
   // The demo data has no class letter of hers: she writes one, so that it is marked too.
-  const letter = await server.call('class.letterSave', { class_id: first.class, course_id: first.course, content: '<p>班级家长信</p>' }, await server.signIn());
+  const letter = await server.call('class.letterSave', { class_id: first.class, course_id: first.course, content: '<p>班级家长信</p>' }, sid);
   if (letter.status !== 0) throw new Error(`the first teacher's class letter was refused: ${letter.msg}`);
+  // Nor an own deck: she shows her document in place of the lesson's slides.
+  const deck = await server.call('course.setOwnDeck', { course_id: first.course, file_id: first.document }, sid);
+  if (deck.status !== 0) throw new Error(`the first teacher's own deck was refused: ${deck.msg}`);
   // Her family binds before the markers go in: its member is then a row of hers too.
   const families = await bindMatrixFamilies(server, first);
   const other = await server.app.db.selectFrom('schools').select('id').where('id', '!=', first.school).orderBy('id').executeTakeFirstOrThrow();

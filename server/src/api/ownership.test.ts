@@ -55,6 +55,12 @@ beforeAll(async () => {
   if (!upload) throw new Error('the upload was refused');
   const uploaded = await db.selectFrom('files').select('name').where('id', '=', upload.file_id).executeTakeFirstOrThrow();
   headAddress = fileAddress(uploaded.name);
+  // A document as the document upload stores it: a file with the hash of its bytes.
+  const document = await db
+    .insertInto('files')
+    .values({ teacher_id: mine, name: `${'d'.repeat(32)}.pdf`, mime: 'application/pdf', size: 10, content_hash: 'e'.repeat(64), created_at: Date.now() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   // The demo's personal tags are everyone's; a tag of the first teacher's own is no other teacher's to give.
   const tag = await db.insertInto('tags').values({ teacher_id: mine, tag_type: PERSONAL_TAG_TYPE, name: '自己的标签' }).returning('id').executeTakeFirstOrThrow();
   const link = (kind: number) =>
@@ -68,6 +74,7 @@ beforeAll(async () => {
     entry: await first(db.selectFrom('schedules').select('id').where('teacher_id', '=', mine).executeTakeFirst(), 'schedule entry'),
     task: await first(db.selectFrom('tasks').select('id').where('teacher_id', '=', mine).executeTakeFirst(), 'to-do'),
     file: upload.file_id,
+    document: document.id,
     link: await link(LinkKind.notification),
     letter: await link(LinkKind.letter),
     sharedCourse: await link(LinkKind.sharedCourse),
@@ -107,6 +114,7 @@ const cases: Array<[string, Case]> = [
   ['to-do', { check: (who, v) => own.ownTask(asker[who], v), own: fromFirst('task'), stranger: 'second', refused: m.noTask }],
   ['file', { check: (who, v) => own.ownFile(asker[who], v), own: fromFirst('file'), stranger: 'second', refused: m.noFile }],
   ['picture', { check: (who, v) => own.ownImage(asker[who], v), own: fromFirst('file'), stranger: 'second', refused: m.noImage }],
+  ['slide document', { check: (who, v) => own.ownDocument(asker[who], v), own: fromFirst('document'), stranger: 'second', refused: m.noDocument }],
   ['communication', { check: (who, v) => own.ownLink(asker[who], v), own: fromFirst('link'), stranger: 'second', refused: m.noLink }],
   ['parent letter', { check: (who, v) => own.ownLink(asker[who], v, LinkKind.letter), own: fromFirst('letter'), stranger: 'second', refused: m.noLetter }],
   ['shared course', { check: (who, v) => own.ownLink(asker[who], v, LinkKind.sharedCourse), own: fromFirst('sharedCourse'), stranger: 'second', refused: m.noSharedCourse }],
@@ -141,6 +149,10 @@ describe('one check per kind of id', () => {
     );
     expect(idOf(await own.ownTeam(asker.first, ids.team, classOf.first))).toBe(ids.team);
     expect(await outcome(own.ownTeam(asker.first, ids.team, otherClass))).toBe(m.noTeam);
+  });
+
+  it('a picture of the teacher’s is no slide document', async () => {
+    expect(await outcome(own.ownDocument(asker.first, ids.file))).toBe(m.noDocument);
   });
 
   it('a communication of another kind is refused with the message of the kind asked', async () => {

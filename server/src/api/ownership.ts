@@ -11,6 +11,7 @@ import { LinkKind, PERSONAL_TAG_TYPE } from '@quorin/contract/constants';
 import { findCourseRow } from '../db/repo/courses';
 import { findFileByName, findOwnFile } from '../db/repo/files';
 import { ownResource } from '../db/repo/lesson-resources';
+import { findOwnDocument } from '../db/repo/own-decks';
 import { usableLesson } from '../db/repo/lessons';
 import { findFamilyItem, type ChildItem } from '../db/repo/family-items';
 import { isFamilyChild } from '../db/repo/family';
@@ -41,6 +42,8 @@ export const ownershipMsg = {
   noTask: '待办不存在',
   noFile: '文件不存在，请重新上传',
   noImage: '图片不存在，请重新上传',
+  /** A file that is not a slide document the teacher uploaded (a picture, another teacher's). */
+  noDocument: '课件不存在，请重新上传',
   noHead: '头像图片不存在，请重新上传',
   noLink: '沟通记录不存在',
   noLetter: '家长信不存在',
@@ -180,6 +183,13 @@ export async function ownImage({ db, session }: Asker, value: unknown) {
   const file = await findOwnFile(db, session.teacherId, idOr(value, ownershipMsg.noImage));
   if (!file || !file.mime.startsWith('image/')) throw new Refusal(ownershipMsg.noImage);
   return file;
+}
+
+/** A slide document (PPT, PPTX, ODP, PDF) the teacher uploaded, with its content hash. */
+export async function ownDocument({ db, session }: Asker, value: unknown) {
+  const file = await findOwnDocument(db, session.teacherId, idOr(value, ownershipMsg.noDocument));
+  if (!file?.content_hash) throw new Refusal(ownershipMsg.noDocument);
+  return { ...file, content_hash: file.content_hash };
 }
 
 /**

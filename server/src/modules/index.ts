@@ -58,7 +58,7 @@ export const servedBy = {
   'dictionaries.ts': ['common.getDict', 'common.getArea', 'common.listSchool', 'teacher.listTeacher'],
   'grouping.ts': ['course.listDuty', 'course.saveDutyStudent', 'class.listCourseSeat', 'course.listCourseTeam', 'course.saveCourseTeam'],
   'lesson-resources.ts': ['course.addAttach', 'course.delAttach'],
-  'lessons.ts': ['course.listCourse', 'course.courseNode', 'course.prepare'],
+  'lessons.ts': ['course.listCourse', 'course.courseNode', 'course.prepare', 'course.setOwnDeck', 'course.resetOwnDeck'],
   'letters.ts': ['course.viewLetter', 'class.letterSave', 'class.viewStudentLetter', 'common.endClass'],
   'links.ts': ['teacher.listLinkByTeam', 'teacher.listLink', 'teacher.addLink', 'course.linkCourseInfo'],
   'login.ts': ['login.toLogin', 'login.codeLogin', 'login.toLoginout'],

@@ -36,11 +36,12 @@ function parseUploaded(text: unknown): { file?: UploadedFile; msg?: string } {
 /**
  * Sends `file` in the form field "file" with the `sid` header and nothing else,
  * and tells the teacher nothing: it rejects with an UploadFailure when the
- * transfer fails or the answer holds no stored file.
+ * transfer fails or the answer holds no stored file. `path` is the contract's
+ * upload path; the picture and video upload by default.
  */
-export function sendUpload(file: Blob, fileName?: string): Promise<UploadedFile> {
+export function sendUpload(file: Blob, fileName?: string, path: string = catalogue.common.fileUpload.url): Promise<UploadedFile> {
   return platformUpload({
-    url: apiBase() + catalogue.common.fileUpload.url,
+    url: apiBase() + path,
     file,
     name: 'file',
     fileName,
@@ -61,8 +62,8 @@ export function sendUpload(file: Blob, fileName?: string): Promise<UploadedFile>
  * The same upload for screens that only act on success: every failure closes
  * the loading mask and tells the teacher before rejecting.
  */
-export function uploadFile(file: Blob, fileName?: string): Promise<UploadedFile> {
-  return sendUpload(file, fileName).catch((failure: UploadFailure) => {
+export function uploadFile(file: Blob, fileName?: string, path?: string): Promise<UploadedFile> {
+  return sendUpload(file, fileName, path).catch((failure: UploadFailure) => {
     hideLoading();
     showToast({ title: failure.msg ?? UPLOAD_FAILED, icon: 'none' });
     return Promise.reject(failure.reason ?? new Error(failure.msg ?? UPLOAD_FAILED));
