@@ -8,7 +8,10 @@
 // load alone (server-load.ts), `-- fuzz` the long fuzz run
 // (see fuzz.ts), `-- crash` the kills during a write storm (crash.ts), `-- soak`
 // a minute of list load (soak.ts), `-- jobs` 10,000 reminders due at once on
-// two instances (jobs.ts), `-- import` a 5,000-row roster import (import.ts).
+// two instances (jobs.ts), `-- import` a 5,000-row roster import (import.ts),
+// `-- deploy` the recipe in deploy/ for real: nginx before two instances on one
+// PostgreSQL and the object store, a rolling restart and a kill under load
+// (deploy.ts).
 // `-- bundle` measures only the download sizes
 // (the entry route and the first visit of the home screen, the families' app's
 // first screens), `-- list` only the
@@ -33,6 +36,7 @@ import { benchCrash } from './crash';
 import { benchSoak } from './soak';
 import { benchJobs } from './jobs';
 import { benchImport } from './import';
+import { benchDeploy } from './deploy';
 import { benchLighthouse } from './lighthouse';
 import { familyScreens, familySession, familyVisitAssets, FAMILY_FIRST_SCREEN_GZIP, type FamilySession } from './family';
 
@@ -166,6 +170,7 @@ async function main(): Promise<void> {
   if (only === 'soak') return benchSoak(repoRoot);
   if (only === 'jobs') return benchJobs(repoRoot);
   if (only === 'import') return benchImport();
+  if (only === 'deploy') return benchDeploy(repoRoot);
   if (!existsSync(join(distDir, 'index.html'))) throw new Error('app/dist is missing: run npm run build first.');
   if (!existsSync(join(familyDist, 'index.html'))) throw new Error('family/dist is missing: run npm run build first.');
   if (isBrowserPart(only)) return benchPart(only);
@@ -190,6 +195,7 @@ async function main(): Promise<void> {
   await benchCrash(repoRoot);
   await benchSoak(repoRoot);
   await benchJobs(repoRoot);
+  await benchDeploy(repoRoot);
 }
 
 main().catch((err: unknown) => {
