@@ -41,8 +41,8 @@ export interface StoredEntry {
 
 const PARTIAL = /^\.[0-9a-f]{32}\.part$/;
 
-/** Names are made by the server (random hex and an extension, or a half-written file's); anything else never reaches the disk. */
-function checkedName(name: string): string {
+/** Names are made by the server (random hex and an extension, or a half-written file's); anything else never reaches the store. */
+export function checkedName(name: string): string {
   if (PARTIAL.test(name)) return name;
   if (!/^[0-9A-Za-z][0-9A-Za-z._-]*$/.test(name) || name.includes('..')) throw new Error(`not a stored file name: ${JSON.stringify(name)}`);
   return name;
