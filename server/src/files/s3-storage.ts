@@ -177,5 +177,6 @@ export async function s3Storage(url: string): Promise<FileStorage> {
       } while (token);
       return entries;
     },
+    close: () => client.destroy(),
   };
 }

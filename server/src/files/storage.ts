@@ -29,6 +29,8 @@ export interface FileStorage {
    * with no such listing leaves it out and is never swept.
    */
   list?(): Promise<StoredEntry[]>;
+  /** Lets go of what the store holds open (an S3 client's sockets); the app calls it when it closes. */
+  close?(): void;
 }
 
 export interface StoredEntry {
