@@ -70,3 +70,19 @@ describe('a restart on the same database and folder', () => {
     await vi.waitFor(async () => expect(await stored()).not.toContain(fileName(orphan.file_url)), { timeout: 5000, interval: 100 });
   }, 10_000);
 });
+
+describe('a store that cannot list at start-up', () => {
+  it('leaves the sweep for the next start and serves', async () => {
+    await lasting();
+    const folder = await openStorage({ dataDir: dir, storageUrl });
+    const lines: string[] = [];
+    server = await startTestServer({
+      database: database.location,
+      storage: { ...folder, list: () => Promise.reject(new Error('InternalError (HTTP 500)')) },
+      config: { dataDir: dir, strayFileGraceS: 0 },
+      logger: { level: 'warn', stream: { write: (line: string) => void lines.push(line) } },
+    });
+    expect((await uploadAs(server, await server.signIn())).status).toBe(0);
+    expect(lines.join('')).toContain('the upload store could not be swept for what a crash left');
+  });
+});
