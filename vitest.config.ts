@@ -6,6 +6,19 @@ import { findPostgresBin } from './server/scripts/pg-cluster.ts';
 const serverTests = ['src/**/*.test.ts'];
 // Tests that touch no database run once, in the SQLite project.
 const withoutDatabase = ['src/files/sniff.test.ts', 'src/files/range.test.ts', 'src/db/statement-cache.test.ts', 'src/config.test.ts'];
+// The object store's own tests run in the project that keeps files in a bucket.
+const bucketOnly = ['src/files/s3-storage.test.ts'];
+// The tests that store, serve, count or remove files, once more with the files in
+// a bucket (a local S3 server for the run) in place of the folder: on SQLite, for
+// speed; the instances' test covers a bucket with PostgreSQL.
+const withFiles = [
+  'src/files/**/*.test.ts',
+  'src/instances.test.ts',
+  'src/modules/album.test.ts',
+  'src/modules/barcode.test.ts',
+  'src/modules/classes.test.ts',
+  'src/modules/lesson-resources.test.ts',
+];
 
 // The server tests run on both databases. PostgreSQL is TEST_DATABASE_URL, or a
 // cluster of the run's own made with the binaries found here; without either,
@@ -42,7 +55,19 @@ export default defineConfig({
       { extends: true, test: { name: 'family', ...appTests, root: './family' } },
       { extends: true, test: { name: 'admin', ...appTests, root: './admin' } },
       {
-        test: { name: 'server', root: './server', environment: 'node', include: serverTests, env: { TEST_DATABASE_URL: '' } },
+        test: { name: 'server', root: './server', environment: 'node', include: serverTests, exclude: bucketOnly, env: { TEST_DATABASE_URL: '', TEST_STORAGE_URL: '' } },
+      },
+      {
+        test: {
+          name: 'server-s3',
+          root: './server',
+          environment: 'node',
+          include: withFiles,
+          exclude: ['src/files/sniff.test.ts', 'src/files/range.test.ts'],
+          env: { TEST_DATABASE_URL: '' },
+          globalSetup: ['./scripts/vitest-s3.ts'],
+          setupFiles: ['./scripts/vitest-s3-env.ts'],
+        },
       },
       ...(postgres
         ? [
@@ -52,7 +77,8 @@ export default defineConfig({
                 root: './server',
                 environment: 'node',
                 include: serverTests,
-                exclude: withoutDatabase,
+                exclude: [...withoutDatabase, ...bucketOnly],
+                env: { TEST_STORAGE_URL: '' },
                 globalSetup: ['./scripts/vitest-postgres.ts'],
                 setupFiles: ['./scripts/vitest-postgres-env.ts'],
               },

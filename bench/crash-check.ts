@@ -1,30 +1,34 @@
-// The crash bench's checks, read straight from the database and the upload
-// folder: SQLite's own integrity check, every acknowledged write, and no file
-// in the folder that no row names.
-import { readdirSync, statSync } from 'node:fs';
+// The crash bench's checks, read straight from the database and the file
+// storage (the upload folder or a bucket, through the server's own listing):
+// SQLite's own integrity check, every acknowledged write, and no stored file
+// that no row names.
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 import { tokenHash } from '../server/src/auth/tokens';
 import { openDatabase } from '../server/src/db/connect';
 import type { Database, Db } from '../server/src/db/schema';
-import { filesDir } from '../server/src/files/storage';
+import { openStorage } from '../server/src/files/open-storage';
+import type { FileStorage } from '../server/src/files/storage';
 import { Ledger } from './crash-ledger';
 import { seatsText } from './crash-storm';
 
 const CHUNK = 500;
 
 export interface Store {
-  /** The folder the files are in (DATA_DIR/files). */
-  files: string;
+  /** Where the files are, as the server reaches them: DATA_DIR/files, or the bucket STORAGE_URL names. */
+  files: FileStorage;
   /** The SQLite file; none on PostgreSQL. */
   sqlite?: string;
   /** The PostgreSQL address; none on SQLite. */
   url?: string;
 }
 
-export const storeOf = (dataDir: string, url?: string): Store =>
-  url ? { files: filesDir(dataDir), url } : { files: filesDir(dataDir), sqlite: join(dataDir, 'quorin.db') };
+/** The server's database and file storage for DATA_DIR, DATABASE_URL (`url`) and STORAGE_URL (`storageUrl`). */
+export async function openStore(dataDir: string, url?: string, storageUrl = ''): Promise<Store> {
+  const files = await openStorage({ dataDir, storageUrl });
+  return url ? { files, url } : { files, sqlite: join(dataDir, 'quorin.db') };
+}
 
 /**
  * Runs `work` on the store's database. SQLite is opened read-only: a writing
@@ -113,10 +117,11 @@ export async function checkLedger(store: Store, ledger: Ledger): Promise<Checked
     const fileIds = [...ledger.files.keys(), ...ledger.deletedPhotos.values()];
     const files = await inChunks(fileIds, (ids) => db.selectFrom('files').select(['id', 'name', 'size']).where('id', 'in', ids).execute());
     const fileRow = new Map(files.map((f) => [Number(f.id), f]));
+    const sizes = new Map(await Promise.all([...ledger.files.values()].map(async (file) => [file.name, (await store.files.stat(file.name))?.size] as const)));
     for (const [id, file] of ledger.files) {
       const row = fileRow.get(id);
-      const onDisk = sizeOnDisk(join(store.files, file.name));
-      expect(row?.name === file.name && Number(row.size) === file.size && onDisk === file.size, `upload ${id} ${file.name}: row ${row ? 'there' : 'gone'}, ${onDisk ?? 'no'} bytes on disk of ${file.size}`);
+      const stored = sizes.get(file.name);
+      expect(row?.name === file.name && Number(row.size) === file.size && stored === file.size, `upload ${id} ${file.name}: row ${row ? 'there' : 'gone'}, ${stored ?? 'no'} bytes stored of ${file.size}`);
     }
     const photoIds = [...ledger.photos.keys(), ...ledger.deletedPhotos.keys()];
     const photos = await inChunks(photoIds, (ids) => db.selectFrom('class_photos').select(['id', 'class_id', 'file_id']).where('id', 'in', ids).execute());
@@ -152,26 +157,18 @@ function sqliteIntegrity(sqlite: SQLite.Database): string {
   return problems.length ? problems.join('; ') : 'ok';
 }
 
-function sizeOnDisk(file: string): number | null {
-  try {
-    return statSync(file).size;
-  } catch {
-    return null;
-  }
-}
-
 export interface Leftovers {
-  /** Half-written files (".…part"). */
+  /** Half-written files (the folder's ".…part"; a bucket has none). */
   partial: string[];
   /** Files that no row of `files` names. */
   unnamed: string[];
 }
 
-/** What is in the upload folder that should not be: after a kill, what the restart must clear; after it, strays. */
-export async function folderLeftovers(store: Store): Promise<Leftovers> {
-  const names = readdirSync(store.files);
-  const partial = names.filter((name) => name.startsWith('.'));
-  const rest = names.filter((name) => !name.startsWith('.'));
+/** What is in the file storage that should not be: after a kill, what the restart must clear; after it, strays. */
+export async function storedLeftovers(store: Store): Promise<Leftovers> {
+  const entries = await store.files.list!();
+  const partial = entries.filter((entry) => entry.partial).map((entry) => entry.name);
+  const rest = entries.filter((entry) => !entry.partial).map((entry) => entry.name);
   const named = await withDb(store, async (db) => {
     const rows = await inChunks(rest, (chunk) => db.selectFrom('files').select('name').where('name', 'in', chunk).execute());
     return new Set(rows.map((r) => r.name as string));

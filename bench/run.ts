@@ -9,9 +9,12 @@
 // (see fuzz.ts), `-- crash` the kills during a write storm (crash.ts), `-- soak`
 // a minute of list load (soak.ts), `-- jobs` 10,000 reminders due at once on
 // two instances (jobs.ts), `-- import` a 5,000-row roster import (import.ts),
-// `-- convert` a 30-page deck's conversion by LibreOffice, its time and memory (convert.ts).
+// `-- convert` a 30-page deck's conversion by LibreOffice, its time and memory (convert.ts),
 // `-- preview` the first slide of a converted 30-slide deck in the document
-// viewer on a throttled phone (preview-first-page.ts; needs a build and LibreOffice).
+// viewer on a throttled phone (preview-first-page.ts; needs a build and LibreOffice),
+// `-- deploy` the recipe in deploy/ for real: nginx before two instances on one
+// PostgreSQL and the object store, a rolling restart and a kill under load
+// (deploy.ts).
 // `-- bundle` measures only the download sizes
 // (the entry route and the first visit of the home screen, the families' app's
 // first screens), `-- list` only the
@@ -38,6 +41,7 @@ import { benchJobs } from './jobs';
 import { benchImport } from './import';
 import { benchConvert } from './convert';
 import { benchPreviewFirstPage } from './preview-first-page';
+import { benchDeploy } from './deploy';
 import { benchLighthouse } from './lighthouse';
 import { familyScreens, familySession, familyVisitAssets, FAMILY_FIRST_SCREEN_GZIP, type FamilySession } from './family';
 
@@ -173,6 +177,7 @@ async function main(): Promise<void> {
   if (only === 'import') return benchImport();
   if (only === 'convert') return benchConvert();
   if (only === 'preview') return benchPreviewFirstPage(repoRoot);
+  if (only === 'deploy') return benchDeploy(repoRoot);
   if (!existsSync(join(distDir, 'index.html'))) throw new Error('app/dist is missing: run npm run build first.');
   if (!existsSync(join(familyDist, 'index.html'))) throw new Error('family/dist is missing: run npm run build first.');
   if (isBrowserPart(only)) return benchPart(only);
@@ -199,6 +204,7 @@ async function main(): Promise<void> {
   await benchJobs(repoRoot);
   await benchConvert();
   await benchPreviewFirstPage(repoRoot);
+  await benchDeploy(repoRoot);
 }
 
 main().catch((err: unknown) => {

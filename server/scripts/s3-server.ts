@@ -1,6 +1,10 @@
 // A local S3-compatible server (s3rver, files in a folder) for the tests and
 // benches that keep uploads in an object store, and the STORAGE_URL that
 // reaches it. Its keys are s3rver's fixed pair, which it checks signatures with.
+// The package's types are ours; the reference brings them wherever this file is
+// compiled (the benches' project too), which an import of a declaration file cannot.
+// eslint-disable-next-line @typescript-eslint/triple-slash-reference
+/// <reference path="./s3rver.d.ts" />
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';

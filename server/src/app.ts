@@ -91,6 +91,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   try {
     const storage = options.storage ?? (await openStorage(config));
     app.decorate('storage', storage);
+    // A store the app opened is the app's to close; one it was given is its caller's.
+    if (!options.storage) app.addHook('onClose', async () => storage.close?.());
     await installDatabase(app, config, storage, { database: options.database, seed: options.seed });
     // After the migrations, so that jobs that fell due while no server ran are taken at once;
     // its close hook, added after the database's, runs before it.

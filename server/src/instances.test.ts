@@ -1,10 +1,27 @@
 // Two server instances on one PostgreSQL database, as behind a load balancer:
 // nothing one instance knows may be missing from the other.
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SESSION_OVER, SmsCodeType } from '@quorin/contract/constants';
 import { msg } from './modules/account';
 import { TOO_MANY_ATTEMPTS, WRONG_CREDENTIALS } from './modules/login';
-import { DEMO_PASSWORD, DEMO_PHONE, onPostgres, SECOND_PHONE, startTestServer, uploadAs, type TestServer } from './test-support';
+import {
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  freshDatabase,
+  isStored,
+  onPostgres,
+  SECOND_PHONE,
+  startTestServer,
+  TEST_PNG,
+  testBucket,
+  uploadAs,
+  type TestBucket,
+  type TestDatabase,
+  type TestServer,
+} from './test-support';
 
 let first: TestServer;
 let second: TestServer;
@@ -61,5 +78,46 @@ describe.runIf(onPostgres)('two server instances on one database', () => {
     const sid = await first.signIn();
     const uploads = await each(6, (server) => uploadAs(server, sid));
     expect(uploads.filter((a) => a.status === 0)).toHaveLength(2);
+  });
+});
+
+describe('two server instances on one bucket and no shared folder', () => {
+  let bucket: TestBucket;
+  let database: TestDatabase;
+  let dir: string;
+  beforeEach(async () => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'quorin-instances-'));
+    // One database both reach: PostgreSQL in its project, a SQLite file elsewhere.
+    database = onPostgres ? await freshDatabase() : { location: path.join(dir, 'quorin.db'), drop: async () => {} };
+    bucket = await testBucket();
+    first = await startTestServer({ database: database.location, config: { storageUrl: bucket.url } });
+    second = await first.startInstance();
+  });
+  afterEach(async () => {
+    await second.close();
+    await first.close();
+    await database.drop();
+    await bucket.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it("serve each other's uploads, whole and as a range, and delete them for each other", async () => {
+    const sid = await first.signIn();
+    const up = (await uploadAs(first, sid)).data!;
+    const { pathname } = new URL(up.file_url);
+    const whole = await second.app.inject({ method: 'GET', url: pathname });
+    expect([whole.statusCode, whole.headers['content-type']]).toEqual([200, 'image/png']);
+    expect(whole.rawPayload.equals(TEST_PNG)).toBe(true);
+    const part = await second.app.inject({ method: 'GET', url: pathname, headers: { range: 'bytes=4-11' } });
+    expect([part.statusCode, part.headers['content-range']]).toEqual([206, `bytes 4-11/${TEST_PNG.length}`]);
+    expect(part.rawPayload.equals(TEST_PNG.subarray(4, 12))).toBe(true);
+
+    const [{ id: classId }] = (await second.call('class.listClass', {}, sid)).data;
+    const photo = (await second.call('class.addClassPhoto', { class_id: classId, file_id: up.file_id }, sid)).data;
+    expect((await second.call('class.delClassPhoto', { file_ids: String(photo.id) }, sid)).status).toBe(0);
+    expect(await isStored(first, up.file_url)).toBe(false);
+    expect((await first.app.inject({ method: 'GET', url: pathname })).statusCode).toBe(404);
+    // Neither instance kept a file of its own.
+    for (const server of [first, second]) expect(existsSync(path.join(server.dataDir, 'files'))).toBe(false);
   });
 });

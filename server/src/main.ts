@@ -3,6 +3,7 @@ import { buildApp } from './app';
 import { loadConfig } from './config';
 import { terminalStream } from './log';
 import { portInUse, portInUseMessage } from './port';
+import { exitOnSignals, prepareShutdown } from './ops/shutdown';
 import { buildPreviewServer } from './web/preview';
 
 const config = loadConfig(process.env);
@@ -22,7 +23,13 @@ function portTaken(): never {
 if (await portInUse(config.port, config.host)) portTaken();
 
 const stream = await terminalStream();
-const app = await buildApp({ config, logger: stream ? { stream } : true });
+const app = await buildApp({ config, logger: stream ? { stream } : true }).catch((error: NodeJS.ErrnoException) => {
+  // The metrics port, taken: said in one line, as the main port is.
+  if (error.code !== 'EADDRINUSE') throw error;
+  process.stderr.write(`${error.message}\n`);
+  process.exit(1);
+});
+const shutdown = prepareShutdown(app, { graceMs: config.shutdownGraceS * 1000 });
 
 try {
   const address = await app.listen({ port: config.port, host: config.host });
@@ -45,9 +52,5 @@ try {
   const taken = (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
   app.log.warn(taken ? `端口 ${config.previewPort} 已被占用：文档预览无法显示，请用 PREVIEW_PORT 另选一个端口` : (error as Error).message);
 }
-
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void Promise.all([preview.close(), app.close()]).then(() => process.exit(0));
-  });
-}
+shutdown.alsoClose(preview);
+exitOnSignals(shutdown, app);

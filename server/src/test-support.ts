@@ -1,7 +1,9 @@
 // Shared set-up for the server's tests: a fresh app on a new database with the
 // demo data, and short-hands for the JSON endpoints. The database is SQLite in
 // memory, or, when TEST_DATABASE_URL names a PostgreSQL server (the server-pg
-// test project), a schema of its own there that closing the server drops.
+// test project), a schema of its own there that closing the server drops. The
+// files are in the server's own DATA_DIR, or, when TEST_STORAGE_URL names a
+// bucket (the server-s3 test project), under a prefix of the server's own there.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -13,11 +15,38 @@ import { buildApp, type BuildOptions } from './app';
 import { migrateToLatest, openDatabase } from './db/connect';
 import { inSchema } from './db/postgres';
 import type { Db } from './db/schema';
+import { withPrefix } from './files/storage-url';
 import type { SmsSender } from './sms';
 
 export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL?.trim() ?? '';
 /** True in the test project that runs on PostgreSQL. */
 export const onPostgres = TEST_DATABASE_URL !== '';
+
+/** The bucket of the test project that keeps the files in an object store; empty elsewhere. */
+export const TEST_STORAGE_URL = process.env.TEST_STORAGE_URL?.trim() ?? '';
+/** True in the test project that keeps the files in a bucket. */
+export const onObjectStore = TEST_STORAGE_URL !== '';
+
+const ownPrefix = (url: string) => withPrefix(url, `t-${randomBytes(8).toString('hex')}`);
+
+export interface TestBucket {
+  /** A STORAGE_URL whose prefix no other test uses. */
+  url: string;
+  close(): Promise<void>;
+}
+
+/**
+ * A part of a bucket for one test alone: TEST_STORAGE_URL under a new prefix,
+ * or, in the projects that keep files in a folder, a local S3 server of its own.
+ */
+export async function testBucket(): Promise<TestBucket> {
+  if (onObjectStore) return { url: ownPrefix(TEST_STORAGE_URL), close: async () => {} };
+  const { S3_TEST_KEYS, startS3Server } = await import('../scripts/s3-server');
+  // The SDK finds its keys where a deployment's would be.
+  Object.assign(process.env, S3_TEST_KEYS);
+  const s3 = await startS3Server();
+  return { url: ownPrefix(s3.url), close: () => s3.close() };
+}
 
 export interface TestDatabase {
   /** What `buildApp({ database })` and `openDatabase` take. */
@@ -80,14 +109,19 @@ export interface TestServer {
   call<N extends EndpointName>(name: N, body?: Record<string, unknown>, sid?: string): Promise<Envelope<AnswerOf<N>> & Partial<FieldsOf<N>>>;
   signIn(phone?: string): Promise<string>;
   /**
-   * Another server instance on this server's database (PostgreSQL only: an
-   * in-memory SQLite database has one instance), with a DATA_DIR of its own.
+   * Another server instance on this server's database (PostgreSQL, or a SQLite
+   * file: an in-memory database has one instance), with a DATA_DIR of its own
+   * and this server's file storage when that is a bucket.
    */
   startInstance(options?: BuildOptions): Promise<TestServer>;
   close(): Promise<void>;
 }
 
 export async function startTestServer(options: BuildOptions = {}): Promise<TestServer> {
+  // Seeded files and the uploads of tests side by side never meet: each server has a prefix of its own.
+  if (onObjectStore && !options.storage && options.config?.storageUrl === undefined) {
+    options = { ...options, config: { ...options.config, storageUrl: ownPrefix(TEST_STORAGE_URL) } };
+  }
   const database = options.database ? { location: options.database, drop: async () => {} } : await freshDatabase();
   try {
     return await start(options, database);
@@ -136,8 +170,8 @@ async function start(options: BuildOptions, database: TestDatabase): Promise<Tes
       return res.data.sid as string;
     },
     async startInstance(more = {}) {
-      if (!onPostgres) throw new Error('a second server instance needs PostgreSQL');
-      return start({ ...options, seed: false, ...more }, { location: database.location, drop: async () => {} });
+      if (database.location === ':memory:') throw new Error('a second server instance needs PostgreSQL or a SQLite file');
+      return start({ ...options, seed: false, ...more, config: { ...options.config, ...more.config } }, { location: database.location, drop: async () => {} });
     },
     async close() {
       await app.close();
@@ -145,6 +179,11 @@ async function start(options: BuildOptions, database: TestDatabase): Promise<Tes
       await database.drop();
     },
   };
+}
+
+/** Whether the file at `url` (an address or a path under /files/) is in the server's file storage. */
+export async function isStored(server: TestServer, url: string): Promise<boolean> {
+  return (await server.app.storage.stat(url.split('/').pop()!)) !== null;
 }
 
 /** A small PNG: its first bytes are all the upload checks. */

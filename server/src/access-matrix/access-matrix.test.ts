@@ -28,6 +28,9 @@ const OTHER_ROUTES: Record<string, string> = {
   'GET /family/*': 'the families\' app page and its built files; takes no id',
   'GET /admin': 'sends the school console\'s bare address on to /admin/',
   'GET /admin/*': 'the school console\'s page and its built files; its data comes only from admin.* endpoints',
+  'GET /healthz': 'says the process runs; no session, nothing of anyone\'s',
+  'GET /readyz': 'says whether the instance takes requests; no session, nothing of anyone\'s',
+  'GET /metrics': 'counts by route pattern, with METRICS_TOKEN only (404 without the setting); takes no id',
 };
 
 describe('the access matrix', () => {

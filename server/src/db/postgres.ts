@@ -77,6 +77,21 @@ export function inSchema(url: string, schema: string): string {
   return address.toString();
 }
 
+/** Connections of a pool: open, idle among them, and requests waiting for one. */
+export interface PoolFigures {
+  total: number;
+  idle: number;
+  waiting: number;
+}
+
+const pools = new WeakMap<Db, pg.Pool>();
+
+/** The figures of the pool behind `db`; null for a database without one (SQLite). */
+export function poolFigures(db: Db): PoolFigures | null {
+  const pool = pools.get(db);
+  return pool ? { total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount } : null;
+}
+
 export function openPostgres(url: string, options: DatabaseOptions): OpenedDatabase {
   const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? DEFAULT_POOL_SIZE, types });
   pool.on('error', (error) => options.onIdleError?.(error));
@@ -85,6 +100,7 @@ export function openPostgres(url: string, options: DatabaseOptions): OpenedDatab
   // event would end the process.
   pool.on('connect', (client) => client.on('error', (error) => options.onIdleError?.(error)));
   const db: Db = new Kysely({ dialect: new SharedDatabaseDialect({ pool }) });
+  pools.set(db, pool);
   const tablesOf = async () => (await db.introspection.getTables()).map((t) => t.name);
   let tablesBefore: string[] | null = null;
 

@@ -1,7 +1,7 @@
 // Hostile upload requests against the real route: each one is either refused
 // with an envelope (nothing kept, no stack logged) or stored under a name of the
 // server's own and served back only as a picture or a video; no request writes
-// anywhere but the upload folder.
+// anywhere but the file storage.
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import os from 'node:os';
@@ -101,12 +101,22 @@ const CASES: Case[] = [
   { name: 'a url-encoded body', payload: 'file=abc', contentType: 'application/x-www-form-urlencoded', outcome: refused('参数错误：请求内容应为 JSON') },
 ];
 
-/** Every file below `dir`, as paths relative to it. */
+/** Every file below `dir` but those the storage lists (directly in the upload folder), as paths relative to it. */
 function listFiles(dir: string): string[] {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' })
-    .filter((entry) => statSync(path.join(dir, entry)).isFile())
+    .filter((entry) => path.dirname(entry) !== path.join('data', 'files') && statSync(path.join(dir, entry)).isFile())
     .sort();
 }
+
+/** What a request left on the disk and in the file storage (the folder or a bucket). */
+async function written(server: TestServer, parent: string): Promise<{ disk: string[]; stored: string[] }> {
+  return { disk: listFiles(parent), stored: (await server.app.storage.list!()).map((entry) => entry.name).sort() };
+}
+
+const addedTo = (before: { disk: string[]; stored: string[] }, after: { disk: string[]; stored: string[] }) => ({
+  disk: after.disk.filter((f) => !before.disk.includes(f)),
+  stored: after.stored.filter((f) => !before.stored.includes(f)),
+});
 
 describe('hostile uploads', () => {
   let server: TestServer;
@@ -137,7 +147,7 @@ describe('hostile uploads', () => {
     server.app.inject({ method: 'POST', url: API_PREFIX + UPLOAD_PATH, headers: { sid, ...(contentType === null ? {} : { 'content-type': contentType }) }, payload });
 
   it.each(CASES)('$name', async ({ payload, contentType, outcome }) => {
-    const filesBefore = listFiles(parent);
+    const filesBefore = await written(server, parent);
     const rowsBefore = await server.app.db.selectFrom('files').select('name').execute();
     const res = await send(payload, contentType);
 
@@ -145,18 +155,18 @@ describe('hostile uploads', () => {
     const answer = res.json();
     expect(lines.filter((l) => Number(l.level) >= 50)).toEqual([]);
     expect(JSON.stringify(lines)).not.toMatch(/stack|at .*\.[jt]s:\d+/);
-    const added = listFiles(parent).filter((f) => !filesBefore.includes(f));
+    const added = addedTo(filesBefore, await written(server, parent));
 
     if ('refused' in outcome) {
       expect(answer).toEqual({ status: 1, msg: outcome.refused, data: null, info: '' });
-      expect(added).toEqual([]);
+      expect(added).toEqual({ disk: [], stored: [] });
       expect(await server.app.db.selectFrom('files').select('name').execute()).toHaveLength(rowsBefore.length);
       return;
     }
     expect(answer.status).toBe(0);
     const name = path.basename(new URL(answer.data.file_url).pathname);
     expect(name).toMatch(/^[0-9a-f]{32}\.(png|jpg|gif|webp|mp4|mov|webm)$/);
-    expect(added).toEqual([path.join('data', 'files', name)]);
+    expect(added).toEqual({ disk: [], stored: [name] });
     // The name the client gave is kept for display only: no path, no control character, bounded.
     const row = await server.app.db.selectFrom('files').select(['original_name', 'mime']).where('name', '=', name).executeTakeFirstOrThrow();
     expect(Array.from(row.original_name).filter((ch) => ch === '/' || ch === '\\' || ch.charCodeAt(0) < 0x20)).toEqual([]);
@@ -172,10 +182,10 @@ describe('hostile uploads', () => {
   });
 
   it('reads no file at all without a session', async () => {
-    const before = listFiles(parent);
+    const before = await written(server, parent);
     const res = await server.app.inject({ method: 'POST', url: API_PREFIX + UPLOAD_PATH, headers: { 'content-type': FORM }, payload: form(file(png(64))) });
     expect(res.json().status).toBe(999);
-    expect(listFiles(parent)).toEqual(before);
+    expect(await written(server, parent)).toEqual(before);
   });
 });
 

@@ -5,5 +5,7 @@ import { filesDir, localFolderStorage, type FileStorage } from './storage';
 
 export async function openStorage(config: Pick<ServerConfig, 'dataDir' | 'storageUrl'>): Promise<FileStorage> {
   if (!config.storageUrl) return localFolderStorage(filesDir(config.dataDir));
-  throw new Error('STORAGE_URL: object storage is not built yet');
+  // The SDK is loaded only where a bucket is used: a server on the folder starts without it.
+  const { s3Storage } = await import('./s3-storage');
+  return s3Storage(config.storageUrl);
 }

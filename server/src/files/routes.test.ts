@@ -34,7 +34,8 @@ async function upload(content: Buffer, opts: { sid?: string; field?: string; fil
 async function uploadedFiles(): Promise<string[]> {
   const service = await server.app.db.selectFrom('files').select('name').where('teacher_id', 'is', null).execute();
   const seeded = new Set(service.map((f) => f.name));
-  return readdirSync(path.join(server.dataDir, 'files')).filter((n) => (n.endsWith('.png') || n.endsWith('.part')) && !seeded.has(n));
+  const names = (await server.app.storage.list!()).map((entry) => entry.name);
+  return names.filter((n) => (n.endsWith('.png') || n.endsWith('.part')) && !seeded.has(n));
 }
 
 describe('upload', () => {
@@ -129,6 +130,7 @@ describe('the upload quota', () => {
 });
 
 describe('start-up', () => {
+  // The folder's own case: its half-written files, and times set back by hand (a bucket's sweep is in sweep.test.ts).
   it('removes the half-written uploads and the files no row names that a crash left, and nothing else', async () => {
     const dataDir = mkdtempSync(path.join(os.tmpdir(), 'quorin-parts-'));
     const files = path.join(dataDir, 'files');
@@ -145,7 +147,7 @@ describe('start-up', () => {
     // Being written by another instance that shares the folder, or just now by one that was killed.
     const young = [`.${'d'.repeat(32)}.part`, `${'e'.repeat(32)}.png`];
     for (const name of young) write(name, 0);
-    server = await startTestServer({ config: { dataDir, strayFileGraceS: 60 } });
+    server = await startTestServer({ config: { dataDir, strayFileGraceS: 60, storageUrl: '' } });
     const rows = await server.app.db.selectFrom('files').select('name').execute();
     const previews = await server.app.db.selectFrom('document_previews').select('pdf_name as name').execute();
     const seeded = new Set([...rows, ...previews].map((f) => f.name));

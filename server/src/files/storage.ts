@@ -29,6 +29,8 @@ export interface FileStorage {
    * with no such listing leaves it out and is never swept.
    */
   list?(): Promise<StoredEntry[]>;
+  /** Lets go of what the store holds open (an S3 client's sockets); the app calls it when it closes. */
+  close?(): void;
 }
 
 export interface StoredEntry {
@@ -41,8 +43,8 @@ export interface StoredEntry {
 
 const PARTIAL = /^\.[0-9a-f]{32}\.part$/;
 
-/** Names are made by the server (random hex and an extension, or a half-written file's); anything else never reaches the disk. */
-function checkedName(name: string): string {
+/** Names are made by the server (random hex and an extension, or a half-written file's); anything else never reaches the store. */
+export function checkedName(name: string): string {
   if (PARTIAL.test(name)) return name;
   if (!/^[0-9A-Za-z][0-9A-Za-z._-]*$/.test(name) || name.includes('..')) throw new Error(`not a stored file name: ${JSON.stringify(name)}`);
   return name;

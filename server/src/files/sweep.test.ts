@@ -1,10 +1,13 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { freshDatabase, onPostgres, startTestServer, TEST_PNG, uploadAs, type TestDatabase, type TestServer } from '../test-support';
+import { freshDatabase, onObjectStore, onPostgres, startTestServer, TEST_PNG, testBucket, uploadAs, type TestDatabase, type TestServer } from '../test-support';
+import { openStorage } from './open-storage';
 
 let dir: string;
+/** The bucket that outlives the server too, in the project that keeps files in one; '' for the folder. */
+let storageUrl: string;
 let database: TestDatabase;
 let server: TestServer | undefined;
 
@@ -21,14 +24,20 @@ async function lastingDatabase(): Promise<TestDatabase> {
   return { location: path.join(dir, 'quorin.db'), drop: async () => {} };
 }
 
-const start = (seed: boolean, strayFileGraceS = 0) => startTestServer({ database: database.location, seed, config: { dataDir: dir, strayFileGraceS } });
-const stored = () => readdirSync(path.join(dir, 'files')).sort();
+async function lasting(): Promise<void> {
+  dir = mkdtempSync(path.join(os.tmpdir(), 'quorin-sweep-'));
+  database = await lastingDatabase();
+  storageUrl = onObjectStore ? (await testBucket()).url : '';
+}
+
+const start = (seed: boolean, strayFileGraceS = 0) => startTestServer({ database: database.location, seed, config: { dataDir: dir, strayFileGraceS, storageUrl } });
+/** What the store holds, read as a server does, with or without one running. */
+const stored = async () => ((await (await openStorage({ dataDir: dir, storageUrl })).list!()).map((entry) => entry.name).sort());
 const fileName = (url: string) => path.basename(new URL(url).pathname);
 
 describe('a restart on the same database and folder', () => {
   it('keeps every file a row names and loses the one whose row went before the file did', async () => {
-    dir = mkdtempSync(path.join(os.tmpdir(), 'quorin-sweep-'));
-    database = await lastingDatabase();
+    await lasting();
     server = await start(true);
     const sid = await server.signIn();
     const kept = (await uploadAs(server, sid)).data!;
@@ -36,30 +45,46 @@ describe('a restart on the same database and folder', () => {
     const orphan = (await uploadAs(server, sid)).data!;
     await server.app.db.deleteFrom('files').where('id', '=', orphan.file_id).execute();
     await server.close();
-    const before = stored();
+    const before = await stored();
     expect(before).toEqual(expect.arrayContaining([fileName(kept.file_url), fileName(orphan.file_url)]));
 
     server = await start(false);
-    expect(stored()).toEqual(before.filter((name) => name !== fileName(orphan.file_url)));
+    expect(await stored()).toEqual(before.filter((name) => name !== fileName(orphan.file_url)));
     // The converted pages are named by their conversion's row.
     const rows = await server.app.db.selectFrom('files').select('name').execute();
     const previews = await server.app.db.selectFrom('document_previews').select('pdf_name as name').execute();
-    expect(stored()).toEqual([...rows, ...previews].map((row) => row.name).sort());
+    expect(await stored()).toEqual([...rows, ...previews].map((row) => row.name).sort());
     const served = await server.app.inject({ method: 'GET', url: new URL(kept.file_url).pathname });
     expect(served.rawPayload.equals(TEST_PNG)).toBe(true);
   });
 
   it('leaves a file with no row alone while it is young, and removes it once the grace has passed', async () => {
-    dir = mkdtempSync(path.join(os.tmpdir(), 'quorin-sweep-'));
-    database = await lastingDatabase();
+    await lasting();
     server = await start(true);
     const sid = await server.signIn();
     const orphan = (await uploadAs(server, sid)).data!;
     await server.app.db.deleteFrom('files').where('id', '=', orphan.file_id).execute();
     await server.close();
 
-    server = await start(false, 0.5);
-    expect(stored()).toContain(fileName(orphan.file_url));
-    await vi.waitFor(() => expect(stored()).not.toContain(fileName(orphan.file_url)), { timeout: 5000, interval: 100 });
+    // A bucket's times are whole seconds: a file can look up to one older than it is.
+    server = await start(false, onObjectStore ? 3 : 0.5);
+    expect(await stored()).toContain(fileName(orphan.file_url));
+    await vi.waitFor(async () => expect(await stored()).not.toContain(fileName(orphan.file_url)), { timeout: 5000, interval: 100 });
+  }, 10_000);
+});
+
+describe('a store that cannot list at start-up', () => {
+  it('leaves the sweep for the next start and serves', async () => {
+    await lasting();
+    const folder = await openStorage({ dataDir: dir, storageUrl });
+    const lines: string[] = [];
+    server = await startTestServer({
+      database: database.location,
+      storage: { ...folder, list: () => Promise.reject(new Error('InternalError (HTTP 500)')) },
+      config: { dataDir: dir, strayFileGraceS: 0 },
+      logger: { level: 'warn', stream: { write: (line: string) => void lines.push(line) } },
+    });
+    expect((await uploadAs(server, await server.signIn())).status).toBe(0);
+    expect(lines.join('')).toContain('the upload store could not be swept for what a crash left');
   });
 });

@@ -52,7 +52,11 @@ export async function sweepStrayFiles(db: Db, storage: FileStorage, graceMs: num
 
 /** The sweep at start-up, before the server takes requests, and the second look at what was too young then. */
 export async function sweepAtStart(app: FastifyInstance, graceMs: number): Promise<void> {
-  const first = await sweepStrayFiles(app.db, app.storage, graceMs);
+  // Housekeeping: a store that cannot list now (an object store's hiccup) leaves the leftovers for the next start, and the server serves.
+  const first = await sweepStrayFiles(app.db, app.storage, graceMs).catch((error: unknown) => {
+    app.log.warn({ reason: (error as Error).message }, 'the upload store could not be swept for what a crash left');
+    return { removed: 0, young: [] };
+  });
   if (first.removed) app.log.info({ files: first.removed }, 'removed files a crash left in the upload folder');
   if (!first.young.length) return;
   const timer = setTimeout(() => {

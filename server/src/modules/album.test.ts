@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
 import type { ClassRecord, PhotoDay } from '@quorin/contract';
-import { SECOND_PHONE, startTestServer, TEST_PNG, uploadAs, type TestServer } from '../test-support';
+import { isStored, SECOND_PHONE, startTestServer, TEST_PNG, uploadAs, type TestServer } from '../test-support';
 import { groupByDay, msg } from './album';
 import { ownershipMsg } from '../api/ownership';
 
@@ -19,7 +17,6 @@ afterEach(() => server.close());
 
 const album = async (body: Record<string, unknown>, who = sid) => server.call('class.listClassPhoto', { page: 1, limit: 10000, ...body }, who);
 const photosOf = (days: PhotoDay[]) => days.flatMap((d) => d.list);
-const stored = (url: string) => path.join(server.dataDir, 'files', url.split('/').pop()!);
 
 async function addUpload(classId: number, who = sid) {
   const up = await uploadAs(server, who);
@@ -94,8 +91,8 @@ describe('deleting photos', () => {
     expect(res.status).toBe(0);
     const after = photosOf((await album({ class_id: classes[0].id })).data);
     expect(after.map((p) => p.id)).toEqual(before.slice(2).map((p) => p.id));
-    expect(chosen.some((p) => existsSync(stored(p.url)))).toBe(false);
-    expect(after.every((p) => existsSync(stored(p.url)))).toBe(true);
+    expect(await Promise.all(chosen.map((p) => isStored(server, p.url)))).toEqual(chosen.map(() => false));
+    expect(await Promise.all(after.map((p) => isStored(server, p.url)))).toEqual(after.map(() => true));
   });
 
   it("refuses the whole request when one photo is another teacher's, or the list is bad", async () => {
@@ -115,7 +112,7 @@ describe('deleting photos', () => {
     expect((await server.call('teacher.editTeacher', { head: new URL(up.data!.file_url).pathname }, sid)).status).toBe(0);
     const photo = (await server.call('class.addClassPhoto', { class_id: classes[0].id, file_id: up.data!.file_id }, sid)).data;
     expect((await server.call('class.delClassPhoto', { file_ids: String(photo.id) }, sid)).status).toBe(0);
-    expect(existsSync(stored(up.data!.file_url))).toBe(true);
+    expect(await isStored(server, up.data!.file_url)).toBe(true);
   });
 });
 

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
 import { SmsCodeType } from '@quorin/contract/constants';
-import { DEMO_PHONE, SECOND_PHONE, startTestServer, type TestServer } from '../test-support';
+import { DEMO_PHONE, isStored, SECOND_PHONE, startTestServer, type TestServer } from '../test-support';
 import { msg as accountMsg } from './account';
 import { msg } from './classes';
 import { ownershipMsg } from '../api/ownership';
@@ -109,15 +107,15 @@ describe('deleting a class', () => {
     const me = (await server.call('login.toLogin', { login_name: DEMO_PHONE, password: 'demo1234' })).data;
     const code = await server.call('common.getBarCode', { path: `/pages/login/login?class_id=${a.id}&teacher_id=${me.id}`, type: 2 }, sid);
     const urls = [...album.data.flatMap((day) => day.list).map((p) => p.url), code.data.url];
-    const files = urls.map((url) => path.join(server.dataDir, 'files', url.split('/').pop()!));
-    expect(files.length).toBeGreaterThan(1);
-    expect(files.every((f) => existsSync(f))).toBe(true);
+    const stored = () => Promise.all(urls.map((url) => isStored(server, url)));
+    expect(urls.length).toBeGreaterThan(1);
+    expect(await stored()).toEqual(urls.map(() => true));
 
     const answer = await del(a.id, await freshCode());
     expect(answer).toMatchObject({ status: 0, data: { id: b.id, name: '四年级二班', grade: 4 } });
     expect((await listClass()).map((c) => c.id)).toEqual([b.id]);
     expect((await user()).class_id).toBe(b.id);
-    expect(files.some((f) => existsSync(f))).toBe(false);
+    expect(await stored()).toEqual(urls.map(() => false));
     expect(await server.app.db.selectFrom('class_photos').select('id').where('class_id', '=', a.id).execute()).toEqual([]);
 
     expect((await del(b.id, await freshCode())).data).toBeNull();

@@ -1,11 +1,9 @@
 // Resources of a slide page: the seeded ones, the limits per type and page, the
 // files that may be attached, and taking them off with their files.
-import { existsSync } from 'node:fs';
-import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LessonResource, TodoRecord } from '@quorin/contract';
 import { ResourceType } from '@quorin/contract/constants';
-import { SECOND_PHONE, startTestServer, uploadAs, type TestServer } from '../test-support';
+import { isStored, SECOND_PHONE, startTestServer, uploadAs, type TestServer } from '../test-support';
 import { limitMsg, msg } from './lesson-resources';
 import { ownershipMsg } from '../api/ownership';
 
@@ -23,7 +21,6 @@ afterEach(() => server.close());
 
 const resources = async (page: number, who = sid) => (await server.call('course.prepare', { course_id: lesson, page }, who)).data.attach as LessonResource[];
 const add = (body: Record<string, unknown>, who = sid) => server.call('course.addAttach', { course_id: lesson, page: 2, content: '', file_id: '', url: '', ...body }, who);
-const stored = (url: string) => path.join(server.dataDir, 'files', url.split('/').pop()!);
 
 describe('the resources of a slide page', () => {
   it('answers the seeded resources of page 1: three pictures, a video, links and a text', async () => {
@@ -80,11 +77,11 @@ describe('taking a resource off', () => {
   it('removes the resource and its stored file; a link has no file to remove', async () => {
     const [picture] = await resources(1);
     const link = (await resources(1)).find((r) => r.type === ResourceType.link)!;
-    expect(existsSync(stored(picture.url))).toBe(true);
+    expect(await isStored(server, picture.url)).toBe(true);
     expect((await server.call('course.delAttach', { id: picture.id }, sid)).status).toBe(0);
     expect((await server.call('course.delAttach', { id: link.id }, sid)).status).toBe(0);
     expect((await resources(1)).map((r) => r.id)).not.toEqual(expect.arrayContaining([picture.id, link.id]));
-    expect(existsSync(stored(picture.url))).toBe(false);
+    expect(await isStored(server, picture.url)).toBe(false);
   });
 
   it("refuses another teacher's resource and keeps it", async () => {
