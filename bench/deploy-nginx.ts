@@ -8,7 +8,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { API_PREFIX, UPLOAD_PATH } from '@quorin/contract';
+import { API_PREFIX, DOCUMENT_UPLOAD_PATH, UPLOAD_PATH } from '@quorin/contract';
 import { fileAddress } from '../server/src/urls';
 
 export const NGINX = process.env.NGINX_BIN || '/usr/sbin/nginx';
@@ -52,8 +52,9 @@ const directives = (text: string) =>
 /** What the template must name to match the server: the upload's address, the files' prefix. */
 function serverAddressesNamed(template: string): string[] {
   const missing: string[] = [];
-  const upload = API_PREFIX + UPLOAD_PATH;
-  if (!template.includes(`location = ${upload} {`)) missing.push(`the upload location (${upload})`);
+  for (const upload of [API_PREFIX + UPLOAD_PATH, API_PREFIX + DOCUMENT_UPLOAD_PATH]) {
+    if (!template.includes(`location = ${upload} {`)) missing.push(`the upload location (${upload})`);
+  }
   const files = fileAddress('');
   if (!template.includes(`location ${files} {`)) missing.push(`the files location (${files})`);
   if (!template.includes(`location ${API_PREFIX}/ {`)) missing.push(`the API location (${API_PREFIX}/)`);
