@@ -67,6 +67,10 @@ export default defineConfig({
           env: { TEST_DATABASE_URL: '' },
           globalSetup: ['./scripts/vitest-s3.ts'],
           setupFiles: ['./scripts/vitest-s3-env.ts'],
+          // Every test server seeds its demo files (pictures, videos, the lessons' decks) into the one
+          // local S3 server of the run, which the other test files use at the same moment.
+          testTimeout: 20_000,
+          hookTimeout: 30_000,
         },
       },
       ...(postgres

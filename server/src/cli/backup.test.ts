@@ -40,7 +40,10 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 /** The files of `folder` a backup might leave behind. */
 const leftovers = (folder: string) => readdirSync(folder).filter((name) => name.endsWith('.part') || /-(wal|shm|journal)$/.test(name));
 
-describe.skipIf(onPostgres)('a SQLite backup', () => {
+// These run the CLI, the server and PostgreSQL's own programs as processes: seconds each on a busy machine.
+const PROCESSES = { timeout: 30_000 };
+
+describe.skipIf(onPostgres)('a SQLite backup', PROCESSES, () => {
   it('is taken while the server writes, holds every row committed before it, and a server started on it serves them', async () => {
     const dataDir = path.join(dir, 'data');
     mkdirSync(dataDir);
@@ -161,7 +164,7 @@ describe.skipIf(onPostgres)('a SQLite backup', () => {
   });
 });
 
-describe.runIf(onPostgres)('a PostgreSQL backup', () => {
+describe.runIf(onPostgres)('a PostgreSQL backup', PROCESSES, () => {
   it('made with the commands the CLI prints restores into a new database that a server serves', async () => {
     const bin = findPostgresBin();
     if (!bin) throw new Error('no PostgreSQL binaries for pg_dump and pg_restore');

@@ -68,7 +68,7 @@ describe("a teacher's own slides", () => {
     // Setting it again changes nothing and asks for no second conversion.
     expect(await setDeck(deck.id)).toMatchObject({ status: 0 });
     const db = server.app.db;
-    expect(await db.selectFrom('document_previews').select(['hash', 'state']).execute()).toEqual([{ hash: deck.hash, state: DocumentState.converting }]);
+    expect(await db.selectFrom('document_previews').select(['hash', 'state']).where('hash', '=', deck.hash).execute()).toEqual([{ hash: deck.hash, state: DocumentState.converting }]);
     expect(await db.selectFrom('jobs').select('kind').where('kind', '=', CONVERT_JOB).execute()).toHaveLength(1);
   });
 
@@ -95,7 +95,8 @@ describe("a teacher's own slides", () => {
     }
     expect(await setDeck(fileId, courseId)).toMatchObject({ status: 1, msg: refusal });
     expect(await server.app.db.selectFrom('own_decks').selectAll().execute()).toEqual([]);
-    expect(await server.app.db.selectFrom('document_previews').selectAll().execute()).toEqual([]);
+    // The demo lessons' decks come converted; nothing else is asked for.
+    expect(await server.app.db.selectFrom('document_previews').selectAll().where('state', '!=', DocumentState.ready).execute()).toEqual([]);
     expect(await listed()).toMatchObject({ ppt: catalogue, own_ppt: 0 });
   });
 

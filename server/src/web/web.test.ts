@@ -206,7 +206,7 @@ describe('the preview of a slide document', () => {
     const furl = address(doc.name);
     expect((await show(encodeURIComponent(furl))).body).toContain('无法预览该文档');
     expect(await state(furl)).toBe('failed');
-    expect(await server.app.db.selectFrom('document_previews').select('hash').execute()).toEqual([]);
+    expect(await server.app.db.selectFrom('document_previews').select('hash').where('hash', '=', doc.hash).execute()).toEqual([]);
   });
 
   it('refuses a file that is no document', async () => {
