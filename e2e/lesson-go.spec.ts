@@ -1,12 +1,12 @@
 // The go-to-class page, inside the app through its web view: only the last
-// step of the last slide page offers to end the class; ending it shows the
+// slide page offers to end the class; ending it shows the
 // parents' QR code, moves the lesson's to-do on, and the app saves the code.
 import { callApi, expect, longPress, test, toast } from './fixtures';
 import { openLessonHost, slides, stepSlides } from './lesson-helpers';
 
 test.use({ ownServer: true });
 
-test('the last step offers "下课并发送家长信", which shows the QR code and moves the to-do to its feedback step', async ({ page }) => {
+test('the last page offers "下课并发送家长信", which shows the QR code and moves the to-do to its feedback step', async ({ page }) => {
   const { user, todo, lesson } = await openLessonHost(page, 'go', 1);
   const end = lesson.getByRole('button', { name: '下课并发送家长信' });
   // Teaching: no tools to add resources, but the grouping.
@@ -15,16 +15,15 @@ test('the last step offers "下课并发送家长信", which shows the QR code a
 
   await lesson.getByRole('button', { name: '目录' }).click();
   await lesson.getByRole('button', { name: '课堂小结', exact: true }).click();
+  // A converted deck has no build steps: its last page is its last step.
   await expect(slides(lesson).getByText('5 / 5', { exact: true })).toBeVisible();
-  await stepSlides(lesson, 1, '5 / 5');
-  // The last page, one step before its last.
-  await expect(end).toHaveCount(0);
-  await slides(lesson).getByRole('button', { name: '下一步' }).click();
   await expect(end).toBeVisible();
-  // An earlier step hides it again.
+  // An earlier page hides it again, and the last one brings it back.
   await slides(lesson).getByRole('button', { name: '上一步' }).click();
+  await expect(slides(lesson).getByText('4 / 5', { exact: true })).toBeVisible();
   await expect(end).toHaveCount(0);
-  await slides(lesson).getByRole('button', { name: '下一步' }).click();
+  await stepSlides(lesson, 1, '5 / 5');
+  await expect(end).toBeVisible();
 
   await end.click();
   await expect(lesson.getByRole('heading', { name: '将二维码图片分享到家长群提醒家长收看' })).toBeVisible();

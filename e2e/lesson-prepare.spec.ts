@@ -2,10 +2,8 @@
 // slides, the outline moves them, the resource limits hold, and a note written
 // in the app's own editor shows on its slide page.
 import type { Page } from '@playwright/test';
-
-type Box = { x: number; y: number; width: number; height: number };
 import { callApi, expect, expectTopRoute, test, toast, topPage } from './fixtures';
-import { openLessonHost, slides, stepSlides } from './lesson-helpers';
+import { drawnSlide, openLessonHost, slideTexts, slides, stepSlides, type Box } from './lesson-helpers';
 
 test('the notes follow the slides: turning a page loads its notes', async ({ page }) => {
   const { lesson } = await openLessonHost(page, 'prepare', 1);
@@ -29,7 +27,7 @@ test('the resource buttons stand in one column at the lower left of the slide, c
   const boxes = await Promise.all((await buttons.all()).map(async (b) => (await b.boundingBox())!));
   expect(boxes.length).toBeGreaterThan(4);
   const stage = (await lesson.locator('iframe[title="课件"]').boundingBox())!;
-  const slide = (await slides(lesson).locator('#slide').boundingBox())!;
+  const slide = await drawnSlide(slides(lesson), 1);
   // One column: the same left edge, each button under the one before.
   for (const [i, box] of boxes.entries()) {
     expect(Math.abs(box.x - boxes[0].x)).toBeLessThan(1);
@@ -42,8 +40,15 @@ test('the resource buttons stand in one column at the lower left of the slide, c
   expect(last.y + last.height).toBeLessThanOrEqual(slide.y + slide.height);
   expect(slide.y + slide.height - (last.y + last.height)).toBeLessThan(slide.height / 4);
   // Clear of the slide's text.
-  const texts = await Promise.all((await slides(lesson).locator('h1, li').all()).map(async (t) => (await t.boundingBox())!));
+  const texts = await slideTexts(page, slides(lesson), 1);
   expect(texts.length).toBeGreaterThan(0);
+  // The text read lies on the drawn page, as a check of where it was laid.
+  for (const text of texts) {
+    expect(text.x).toBeGreaterThanOrEqual(slide.x);
+    expect(text.x + text.width).toBeLessThanOrEqual(slide.x + slide.width);
+    expect(text.y).toBeGreaterThanOrEqual(slide.y);
+    expect(text.y + text.height).toBeLessThanOrEqual(slide.y + slide.height);
+  }
   const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
   for (const box of boxes) for (const text of texts) expect(overlaps(box, text), JSON.stringify({ box, text })).toBe(false);
 });

@@ -17,8 +17,9 @@ test('the preview offers no deletion, no tools and no note editing', async ({ pa
   await expect(lesson.getByRole('heading', { name: '资源列表' })).toBeVisible();
   await expect(lesson.getByRole('img', { name: '资源图片' })).toBeVisible();
   await expect(lesson.getByRole('button', { name: '删除' })).toHaveCount(0);
+  // Escape closes the list (a tap on its overlay, once it fades, finds nothing to tap).
   await page.keyboard.press('Escape');
-  await lesson.locator('.van-overlay').last().click({ force: true });
+  await expect(lesson.getByRole('heading', { name: '资源列表' })).toBeHidden();
 
   await lesson.getByRole('button', { name: '连接', exact: true }).click();
   await expect(lesson.getByText('https://www.moe.gov.cn/')).toBeVisible();

@@ -17,7 +17,7 @@ function serverCommand(): string[] {
 export interface TestServer {
   /** Origin of the server, e.g. http://127.0.0.1:18210 */
   url: string;
-  /** Origin of its document-preview stand-in, on a port of its own. */
+  /** Origin of its document-preview service, on a port of its own. */
   previewUrl: string;
   /** Its DATA_DIR: the database, the uploaded files and the SMS outbox. */
   dataDir: string;
@@ -144,7 +144,7 @@ async function startOnce(port: number, previewPort: number, label: string, extra
 
 /**
  * Starts a server on a new temporary DATA_DIR and the first free port of
- * `ports`, its document-preview stand-in on the next free one.
+ * `ports`, its document-preview service on the next free one.
  * `stop()` ends it and removes the folder, unless E2E_KEEP_DATA=1 keeps it for a post-mortem.
  * E2E_LOG_LEVEL sets the server's log level (warn by default).
  */

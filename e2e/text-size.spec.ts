@@ -2,7 +2,7 @@
 // phone's text size setting does) the home screen and its month popup, the
 // class tab, the seat chart, the communications, the grouping and the lesson
 // pages show all their text: nothing cut off, nothing on top of other text,
-// no label stacked one character a line.
+// no label stacked one character a line, no label over its button's outline.
 import type { Frame, Locator, Page } from '@playwright/test';
 import { sampleAddress } from './a11y-routes';
 import { expect, expectTopRoute, openSignedIn, test, topPage } from './fixtures';
@@ -14,7 +14,7 @@ async function setTextSize(page: Page, factor: number): Promise<void> {
 }
 
 interface TextProblem {
-  kind: 'cut' | 'overlap' | 'outside' | 'stacked';
+  kind: 'cut' | 'overlap' | 'outside' | 'stacked' | 'spills';
   text: string;
   other?: string;
 }
@@ -84,7 +84,7 @@ function textProblems(frame: Page | Frame, rootSelector = PAGE_ROOTS): Promise<T
         if (seen.length) holders.push({ el, root, text, boxes, seen, sideways });
       }
     }
-    const problems: { kind: 'cut' | 'overlap' | 'outside' | 'stacked'; text: string; other?: string }[] = [];
+    const problems: { kind: 'cut' | 'overlap' | 'outside' | 'stacked' | 'spills'; text: string; other?: string }[] = [];
     const width = document.documentElement.clientWidth;
     for (const h of holders) {
       // Clipped: an ancestor up to the page that hides overflow and is narrower or lower than the text.
@@ -102,6 +102,14 @@ function textProblems(frame: Page | Frame, rootSelector = PAGE_ROOTS): Promise<T
         }
       }
       if (!h.sideways && h.boxes.some((r) => r.left < -1 || r.right > width + 1)) problems.push({ kind: 'outside', text: h.text });
+      // Spills: the text of an outlined control runs over its outline (a control of a fixed height).
+      const control = h.el.closest<HTMLElement>('button, label, [role="button"]');
+      if (control && h.root.contains(control) && parseFloat(getComputedStyle(control).borderTopWidth) > 0) {
+        const outline = control.getBoundingClientRect();
+        if (h.boxes.some((r) => r.top < outline.top - 1 || r.bottom > outline.bottom + 1 || r.left < outline.left - 1 || r.right > outline.right + 1)) {
+          problems.push({ kind: 'spills', text: h.text });
+        }
+      }
       // Stacked: a text of several characters on several lines, none of them
       // wider than one and a half characters (each line box is one rect).
       const em = parseFloat(getComputedStyle(h.el).fontSize);
