@@ -1,26 +1,30 @@
 // npm run bench -- preview: how soon a teacher sees the first slide of a real
-// deck. A 30-slide deck made with pptxgenjs is converted by LibreOffice, as
-// the conversion job does, and stored as a converted document of the compiled
-// server (`npm run build`); its preview page is opened in Chromium as Lighthouse
-// throttles a phone: the CPU four times slower and its slow-4G network (150 ms
-// of latency per request, 1.6 Mbit/s down, 750 kbit/s up) applied through the
-// DevTools protocol. Measured: navigation to the first page drawn on the canvas
-// (the viewer's performance mark), the median of 5 runs, each in a fresh
-// browser profile: once with nothing cached (the first deck a phone ever opens,
-// pdf.js included), then another deck in the same profile (pdf.js and the viewer
-// kept, as they are for a year; the deck's PDF new). Budget: 1.5 s each.
+// deck. A 30-slide deck made with pptxgenjs is converted by LibreOffice, by the
+// conversion job's own steps (its PDF, and the picture of its first page), and
+// stored as a converted document of the compiled server (`npm run build`); its
+// preview page is opened in Chromium as Lighthouse throttles a phone: the CPU
+// four times slower and its slow-4G network (150 ms of latency per request,
+// 1.6 Mbit/s down, 750 kbit/s up) applied through the DevTools protocol.
+// Measured, from navigation, by the viewer's performance marks: the first page
+// shown (its picture, or the canvas when there is none) and the first page
+// drawn by pdf.js on the canvas; the median of 5 runs, each in a fresh browser
+// profile: once with nothing cached (the first deck a phone ever opens, pdf.js
+// included), then another deck in the same profile (pdf.js and the viewer kept,
+// as they are for a year; the deck's PDF and picture new). Budget: the first
+// page shown within 1.5 s, in both cases.
 import Database from 'better-sqlite3';
-import { execFile } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { promisify } from 'node:util';
+import type { FastifyBaseLogger } from 'fastify';
 import PptxGenJS from 'pptxgenjs';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
-import { DocumentState, previewPdfName } from '../server/src/preview/documents';
+import { DocumentState, previewPdfName, previewPosterName } from '../server/src/preview/documents';
+import { readPdfFacts } from '../server/src/preview/pdf-pages';
+import { makePoster, type Poster } from '../server/src/preview/poster';
+import { convertToPdf, findProgram } from '../server/src/preview/soffice';
 import { median } from './list';
 import { benchPort, startServerWith } from './server';
 
@@ -49,38 +53,67 @@ async function makeDeck(file: string): Promise<void> {
   writeFileSync(file, (await pptx.write({ outputType: 'nodebuffer' })) as Buffer);
 }
 
-/** The deck converted as the conversion job converts it; null when LibreOffice is not installed here. */
-async function convert(dir: string, deck: string): Promise<Buffer | null> {
-  const soffice = process.env.SOFFICE_PATH || 'soffice';
-  const profile = pathToFileURL(join(dir, 'profile')).href;
-  try {
-    await promisify(execFile)(soffice, [`-env:UserInstallation=${profile}`, '--headless', '--norestore', '--convert-to', 'pdf', '--outdir', dir, deck], { timeout: 120_000 });
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
-    throw error;
-  }
-  return readFileSync(deck.replace(/\.pptx$/, '.pdf'));
+interface Converted {
+  pdf: Buffer;
+  pages: number;
+  poster: (Poster & { jpeg: Buffer }) | null;
+  ms: { pdf: number; poster: number };
 }
 
-/** Stores `pdf` as the converted document of a new deck of the server on `dataDir`; answers its address. */
-function storeConverted(dataDir: string, pdf: Buffer, pages: number): string {
+const quietLog = { warn: (...args: unknown[]) => console.warn('  ', ...args) } as unknown as FastifyBaseLogger;
+
+/** The deck converted by the conversion job's steps; null when LibreOffice is not installed here. */
+async function convert(dir: string, deck: string): Promise<Converted | null> {
+  const soffice = await findProgram(process.env.SOFFICE_PATH || 'soffice');
+  if (!soffice) return null;
+  const workDir = join(dir, 'convert');
+  mkdirSync(workDir);
+  const run = { soffice, input: deck, ext: 'pptx', workDir, timeoutMs: 120_000, log: quietLog };
+  let started = Date.now();
+  const made = await convertToPdf(run);
+  if ('reason' in made) throw new Error(`the deck did not convert: ${made.reason}`);
+  const facts = await readPdfFacts(made.pdf);
+  const pdfMs = Date.now() - started;
+  started = Date.now();
+  const poster = await makePoster(run, facts.first, 120_000);
+  if ('reason' in poster) console.log(`  no picture of the first page: ${poster.reason}`);
+  return {
+    pdf: readFileSync(made.pdf),
+    pages: facts.pages,
+    poster: 'reason' in poster ? null : { ...poster, jpeg: readFileSync(poster.file) },
+    ms: { pdf: pdfMs, poster: Date.now() - started },
+  };
+}
+
+/** Stores the conversion as that of a new deck of the server on `dataDir`; answers its address. */
+function storeConverted(dataDir: string, made: Converted): string {
   const hash = createHash('sha256').update(randomBytes(16)).digest('hex');
   const name = `${randomBytes(16).toString('hex')}.pptx`;
-  writeFileSync(join(dataDir, 'files', previewPdfName(hash)), pdf);
+  writeFileSync(join(dataDir, 'files', previewPdfName(hash)), made.pdf);
+  if (made.poster) writeFileSync(join(dataDir, 'files', previewPosterName(hash)), made.poster.jpeg);
   const db = new Database(join(dataDir, 'quorin.db'));
   try {
     db.pragma('busy_timeout = 5000');
     const now = Date.now();
-    db.prepare('insert into files (teacher_id, name, original_name, mime, size, content_hash, created_at) values (null, ?, ?, ?, ?, ?, ?)').run(name, 'deck.pptx', 'application/octet-stream', pdf.length, hash, now);
-    db.prepare('insert into document_previews (hash, state, pdf_name, pages, error, created_at, updated_at) values (?, ?, ?, ?, ?, ?, ?)').run(hash, DocumentState.ready, previewPdfName(hash), pages, '', now, now);
+    db.prepare('insert into files (teacher_id, name, original_name, mime, size, content_hash, created_at) values (null, ?, ?, ?, ?, ?, ?)').run(name, 'deck.pptx', 'application/octet-stream', made.pdf.length, hash, now);
+    db.prepare(
+      'insert into document_previews (hash, state, pdf_name, pages, error, poster_name, poster_width, poster_height, created_at, updated_at) values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    ).run(hash, DocumentState.ready, previewPdfName(hash), made.pages, '', made.poster ? previewPosterName(hash) : '', made.poster?.width ?? 0, made.poster?.height ?? 0, now, now);
   } finally {
     db.close();
   }
   return `/files/${name}`;
 }
 
-/** Milliseconds from navigation to the first page on the canvas, throttled. */
-async function firstPage(context: BrowserContext, url: string): Promise<number> {
+interface Timed {
+  /** The first page on the screen: its picture, or the canvas. */
+  shown: number;
+  /** The first page drawn by pdf.js on the canvas. */
+  drawn: number;
+}
+
+/** Milliseconds from navigation to the first page shown and to the canvas drawn, throttled. */
+async function firstPage(context: BrowserContext, url: string): Promise<Timed> {
   const page = await context.newPage();
   try {
     const cdp = await context.newCDPSession(page);
@@ -88,8 +121,17 @@ async function firstPage(context: BrowserContext, url: string): Promise<number> 
     await cdp.send('Network.emulateNetworkConditions', NETWORK);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url);
-    const handle = await page.waitForFunction(() => performance.getEntriesByName('first-page-drawn')[0]?.startTime, undefined, { timeout: 60_000 });
-    return (await handle.jsonValue()) as number;
+    const handle = await page.waitForFunction(
+      // No function inside: the bench's compiler would name it with a helper the page does not have.
+      () => {
+        const shown = performance.getEntriesByName('first-page-shown')[0]?.startTime;
+        const drawn = performance.getEntriesByName('first-page-drawn')[0]?.startTime;
+        return shown !== undefined && drawn !== undefined && { shown, drawn };
+      },
+      undefined,
+      { timeout: 60_000 },
+    );
+    return (await handle.jsonValue()) as Timed;
   } finally {
     await page.close();
   }
@@ -101,13 +143,13 @@ export async function benchPreviewFirstPage(repoRoot: string): Promise<void> {
   try {
     const deck = join(work, 'deck.pptx');
     await makeDeck(deck);
-    const started = Date.now();
-    const pdf = await convert(work, deck);
-    if (!pdf) {
+    const made = await convert(work, deck);
+    if (!made) {
       console.log('  skipped: LibreOffice (soffice) is not installed here');
       return;
     }
-    console.log(`  converted by LibreOffice in ${Date.now() - started} ms: ${(pdf.length / 1024).toFixed(1)} KB of PDF`);
+    const picture = made.poster ? `, its first page in ${made.ms.poster} ms: a ${made.poster.width}×${made.poster.height} JPEG of ${(made.poster.bytes / 1024).toFixed(1)} KB` : '';
+    console.log(`  converted by LibreOffice in ${made.ms.pdf} ms: ${(made.pdf.length / 1024).toFixed(1)} KB of PDF${picture}`);
 
     const dataDir = join(work, 'data');
     const previewPort = await benchPort();
@@ -115,13 +157,13 @@ export async function benchPreviewFirstPage(repoRoot: string): Promise<void> {
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs(), headless: true });
     try {
       const preview = (furl: string) => `http://127.0.0.1:${previewPort}/preview/?i=100000&ssl=1&n=5&draw=2&furl=${encodeURIComponent(furl)}`;
-      const cold: number[] = [];
-      const warm: number[] = [];
+      const cold: Timed[] = [];
+      const warm: Timed[] = [];
       for (let run = 0; run < RUNS; run += 1) {
         const context = await browser.newContext(SCREEN);
         try {
-          cold.push(await firstPage(context, preview(storeConverted(dataDir, pdf, SLIDES))));
-          warm.push(await firstPage(context, preview(storeConverted(dataDir, pdf, SLIDES))));
+          cold.push(await firstPage(context, preview(storeConverted(dataDir, made))));
+          warm.push(await firstPage(context, preview(storeConverted(dataDir, made))));
         } finally {
           await context.close();
         }
@@ -129,9 +171,20 @@ export async function benchPreviewFirstPage(repoRoot: string): Promise<void> {
       const rows = [
         { case: 'nothing cached', runs: cold },
         { case: 'pdf.js cached, new deck', runs: warm },
-      ].map((row) => ({ ...row, median: median(row.runs) }));
-      console.table(rows.map((r) => ({ case: r.case, 'median ms': Math.round(r.median), runs: r.runs.map(Math.round).join(' ') })));
-      for (const row of rows) console.log(`  ${row.case}: ${Math.round(row.median)} ms of a ${BUDGET_MS} ms budget: ${row.median <= BUDGET_MS ? 'PASS' : 'FAIL'}`);
+      ].map((row) => ({ ...row, shown: median(row.runs.map((r) => r.shown)), drawn: median(row.runs.map((r) => r.drawn)) }));
+      const list = (runs: Timed[], key: keyof Timed) => runs.map((r) => Math.round(r[key])).join(' ');
+      console.table(
+        rows.map((r) => ({
+          case: r.case,
+          'first page shown, median ms': Math.round(r.shown),
+          'canvas drawn, median ms': Math.round(r.drawn),
+          'runs (shown)': list(r.runs, 'shown'),
+          'runs (drawn)': list(r.runs, 'drawn'),
+        })),
+      );
+      for (const row of rows) {
+        console.log(`  ${row.case}: first page shown in ${Math.round(row.shown)} ms of a ${BUDGET_MS} ms budget: ${row.shown <= BUDGET_MS ? 'PASS' : 'FAIL'} (canvas drawn in ${Math.round(row.drawn)} ms)`);
+      }
     } finally {
       await browser.close();
       await server.stop();

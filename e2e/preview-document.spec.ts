@@ -2,7 +2,8 @@
 // its pages on the frame's canvas one at a time; the frame speaks the slide
 // protocol with the app's origin only (progress out, "goPage," in); a document
 // still being converted shows the waiting text and turns into the viewer when
-// its pages are there; and the lesson viewer of the app follows such a deck to
+// its pages are there; a deck's picture of its first page shows before pdf.js
+// has drawn anything; and the lesson viewer of the app follows such a deck to
 // its last page. The documents are written into the worker server's database
 // and storage, as a conversion would leave them.
 import Database from 'better-sqlite3';
@@ -11,7 +12,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FrameLocator, Page } from '@playwright/test';
 import type { ListedCourse } from '@quorin/contract';
-import { DocumentState, previewPdfName } from '../server/src/preview/documents';
+import { DocumentState, previewPdfName, previewPosterName } from '../server/src/preview/documents';
 import { samplePdf } from '../server/src/web/sample-pdf';
 import { callApi, expect, expectTopRoute, openSignedIn, test } from './fixtures';
 import { courseTodo, lessonFrame, slides } from './lesson-helpers';
@@ -50,6 +51,21 @@ function storeDocument(dataDir: string, pages: number, converting = false): Stor
 function finishConversion(dataDir: string, doc: StoredDocument, pages: number): void {
   writeFileSync(join(dataDir, 'files', previewPdfName(doc.hash)), doc.pdf);
   writeRows(dataDir, [['update document_previews set state = ?, pdf_name = ?, pages = ? where hash = ?', DocumentState.ready, previewPdfName(doc.hash), pages, doc.hash]]);
+}
+
+/** Gives `doc` a picture of its first page, as the conversion of a deck does: a JPEG of 720×405 that Chromium draws here. */
+async function addPoster(page: Page, dataDir: string, doc: StoredDocument): Promise<void> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = Object.assign(document.createElement('canvas'), { width: 720, height: 405 });
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#ffffff';
+    context.fillRect(0, 0, 720, 405);
+    context.fillStyle = '#4f8f48';
+    context.fillRect(0, 0, 720, 60);
+    return canvas.toDataURL('image/jpeg', 0.8);
+  });
+  writeFileSync(join(dataDir, 'files', previewPosterName(doc.hash)), Buffer.from(dataUrl.split(',')[1], 'base64'));
+  writeRows(dataDir, [['update document_previews set poster_name = ?, poster_width = 720, poster_height = 405 where hash = ?', previewPosterName(doc.hash), doc.hash]]);
 }
 
 /**
@@ -164,6 +180,49 @@ test.describe('a converted slide document', () => {
     await expect.poll(async () => (await drawnPage(frame, 5)).width).toBeGreaterThan(2 * 700);
     await page.screenshot({ path: testInfo.outputPath('document-768.png') });
     expect(await messages(page)).toHaveLength(told);
+  });
+
+  test('shows the picture of its first page before pdf.js is there, and a page turned to meanwhile once it is', async ({ page, server, dataDir }) => {
+    const doc = storeDocument(dataDir, 3);
+    await addPoster(page, dataDir, doc);
+    // pdf.js held back until the picture has been looked at.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/build/pdf.min.mjs', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.setViewportSize({ width: 390, height: 700 });
+    const frame = await openInHost(page, server.url, server.previewUrl, doc.furl);
+    const poster = frame.locator('img#poster');
+    await expect(poster).toBeVisible();
+    await expect(poster).toHaveAccessibleName('第 1 页，共 3 页');
+    // Drawn, as large as fits the frame in its shape.
+    const shown = await poster.evaluate((img: HTMLImageElement) => {
+      const box = img.getBoundingClientRect();
+      const scale = Math.min(box.width / img.naturalWidth, box.height / img.naturalHeight);
+      return { natural: img.naturalWidth, width: img.naturalWidth * scale, height: img.naturalHeight * scale };
+    });
+    expect(shown.natural).toBe(720);
+    await expect(frame.getByText('1 / 3', { exact: true })).toBeVisible();
+    await expect.poll(() => messages(page)).toEqual([progress(1, 3)]);
+
+    // A turn waits for pdf.js behind a spinner; it is told at once.
+    await frame.getByRole('button', { name: '下一步' }).click();
+    await expect(frame.getByText('2 / 3', { exact: true })).toBeVisible();
+    await expect(frame.getByRole('status', { name: '正在加载' })).toBeVisible();
+    await expect.poll(async () => (await messages(page)).at(-1)).toEqual(progress(2, 3));
+    release();
+    await drawnPage(frame, 2);
+    await expect(frame.getByRole('status', { name: '正在加载' })).toHaveCount(0);
+
+    // Back on the first page pdf.js draws it where its picture was.
+    await frame.getByRole('button', { name: '上一步' }).click();
+    const first = await drawnPage(frame, 1);
+    await expect(poster).toHaveCount(0);
+    expect(Math.abs(first.cssWidth - shown.width)).toBeLessThanOrEqual(1);
+    expect(Math.abs(first.cssHeight - shown.height)).toBeLessThanOrEqual(1);
+    expect(await messages(page)).toEqual([progress(1, 3), progress(2, 3), progress(1, 3)]);
   });
 
   test("listens to the app's origin only and tells no other", async ({ page, server, dataDir }) => {

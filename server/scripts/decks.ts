@@ -1,7 +1,8 @@
 // npm run decks -w server: makes the demo lessons' slide documents again (after
 // a change to the lesson plans in src/db/seed/demo-lessons.ts): one .pptx per
-// distinct deck, its PDF pages by LibreOffice, and the manifest the seed reads,
-// all in src/db/seed/assets/decks/. Needs soffice (SOFFICE_PATH or on PATH).
+// distinct deck, its PDF pages and the picture of its first page by LibreOffice
+// (as the conversion job makes them), and the manifest the seed reads, all in
+// src/db/seed/assets/decks/. Needs soffice (SOFFICE_PATH or on PATH).
 // The bytes come out the same on every run, so an unchanged plan leaves git clean.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -15,6 +16,8 @@ import { seedAssetsDir } from '../src/paths';
 import { courses } from '../src/db/seed/demo-courses';
 import { DECKS_FOLDER, MANIFEST_FILE, deckKey, type DeckManifest } from '../src/db/seed/demo-decks';
 import { lessonPlan } from '../src/db/seed/demo-lessons';
+import { jpegSize, posterSize } from '../src/preview/poster';
+import { posterExport } from '../src/preview/soffice';
 
 // One regular face throughout: each face used is embedded in every PDF, and a bold one would add a sixth to it.
 const LETTERING = { fontFace: 'Noto Sans CJK SC', lang: 'zh-CN' };
@@ -25,6 +28,8 @@ const SOLID = '3B7838';
 const TEXT = '333333';
 /** What the documents say they were made at: a fixed moment keeps the bytes the same from run to run. */
 const MADE_AT = Date.UTC(2025, 0, 1);
+/** LAYOUT_16x9, in inches. */
+const PAGE = { width: 10, height: 5.625 };
 
 // No outline of the pages: the viewer has its own bar.
 const PDF_EXPORT = 'pdf:impress_pdf_Export:{"ExportBookmarks":{"type":"boolean","value":"false"}}';
@@ -85,14 +90,14 @@ async function makePptx(pages: DeckPage[]): Promise<Buffer> {
   }
 }
 
-/** Converts every .pptx in `dir` to a PDF beside it, in one run of LibreOffice with a profile of its own. */
-function convertAll(dir: string): void {
+/** Converts every .pptx in `dir` by `filter` (a PDF, or a picture of its first page) beside it, in one run of LibreOffice with a profile of its own. */
+function convertAll(dir: string, filter: string): void {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'quorin-decks-profile-'));
   try {
     const files = readdirSync(dir).filter((f) => f.endsWith('.pptx'));
     execFileSync(
       process.env.SOFFICE_PATH || 'soffice',
-      [`-env:UserInstallation=${pathToFileURL(profile).href}`, '--headless', '--norestore', '--convert-to', PDF_EXPORT, '--outdir', dir, ...files.map((f) => path.join(dir, f))],
+      [`-env:UserInstallation=${pathToFileURL(profile).href}`, '--headless', '--norestore', '--convert-to', filter, '--outdir', dir, ...files.map((f) => path.join(dir, f))],
       { stdio: ['ignore', 'ignore', 'inherit'], timeout: 300_000 },
     );
   } finally {
@@ -133,12 +138,14 @@ for (const course of courses({ mp4: '', mov: '' })) {
 const work = mkdtempSync(path.join(os.tmpdir(), 'quorin-decks-'));
 try {
   const manifest: DeckManifest = {};
+  const poster = posterSize(PAGE.width, PAGE.height);
   for (const [key, pages] of decks) {
     const bytes = await makePptx(pages);
     writeFileSync(path.join(work, `${key}.pptx`), bytes);
-    manifest[key] = { title: pages[0].title, pptx: `${key}.pptx`, pdf: `${key}.pdf`, sha256: sha256(bytes), pages: pages.length };
+    manifest[key] = { title: pages[0].title, pptx: `${key}.pptx`, pdf: `${key}.pdf`, poster: { file: `${key}.jpg`, ...poster }, sha256: sha256(bytes), pages: pages.length };
   }
-  convertAll(work);
+  convertAll(work, PDF_EXPORT);
+  convertAll(work, posterExport(poster.width, poster.height).filter);
 
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(outDir, { recursive: true });
@@ -147,9 +154,14 @@ try {
     const pdf = steadyPdf(readFileSync(path.join(work, deck.pdf)), deck.sha256);
     if (pageCount(pdf) !== deck.pages) throw new Error(`${deck.pdf}: ${pageCount(pdf)} pages, the plan has ${deck.pages}`);
     const pptx = readFileSync(path.join(work, deck.pptx));
+    // LibreOffice's JPEG holds no date: the same deck makes the same bytes.
+    const jpeg = readFileSync(path.join(work, deck.poster.file));
+    const size = jpegSize(jpeg);
+    if (size?.width !== deck.poster.width || size.height !== deck.poster.height) throw new Error(`${deck.poster.file}: not a ${deck.poster.width}×${deck.poster.height} JPEG`);
     writeFileSync(path.join(outDir, deck.pptx), pptx);
     writeFileSync(path.join(outDir, deck.pdf), pdf);
-    total += pptx.length + pdf.length;
+    writeFileSync(path.join(outDir, deck.poster.file), jpeg);
+    total += pptx.length + pdf.length + jpeg.length;
   }
   const sorted = Object.fromEntries(Object.entries(manifest).sort(([a], [b]) => a.localeCompare(b)));
   writeFileSync(path.join(outDir, MANIFEST_FILE), `${JSON.stringify(sorted, null, 2)}\n`);

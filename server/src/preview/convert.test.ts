@@ -11,8 +11,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BuildOptions } from '../app';
 import { JobState } from '../db/tables/jobs';
 import { DEMO_PHONE, SECOND_PHONE, startTestServer, type TestServer } from '../test-support';
-import { CONVERT_JOB, DocumentState, previewPdfName, requestPreview } from './documents';
+import { CONVERT_JOB, DocumentState, previewPdfName, previewPosterName, requestPreview } from './documents';
 import { countPdfPages } from './pdf-pages';
+import { jpegSize, POSTER_MAX_BYTES, posterSize } from './poster';
+import { findProgram } from './soffice';
 import { deck, deckLinkingTo, pdf, previewRow, sha256, uploadDocument, withEntries } from './test-documents';
 
 const scratch = mkdtempSync(path.join(os.tmpdir(), 'quorin-convert-test-'));
@@ -52,13 +54,19 @@ async function storeAndConvert(s: TestServer, bytes: Buffer, ext: string) {
   return previewRow(s, hash);
 }
 
-async function previewBytes(s: TestServer, hash: string): Promise<Buffer> {
-  const body = await s.app.storage.get(previewPdfName(hash));
+async function storedBytes(s: TestServer, name: string): Promise<Buffer> {
+  const body = await s.app.storage.get(name);
   expect(body).not.toBeNull();
   const chunks: Buffer[] = [];
   for await (const chunk of body!) chunks.push(chunk as Buffer);
   return Buffer.concat(chunks);
 }
+
+const previewBytes = (s: TestServer, hash: string) => storedBytes(s, previewPdfName(hash));
+
+/** The row's picture of the first page: its name and size. */
+const posterOf = (s: TestServer, hash: string) =>
+  s.app.db.selectFrom('document_previews').select(['poster_name', 'poster_width', 'poster_height']).where('hash', '=', hash).executeTakeFirst();
 
 async function storedPreviewPages(s: TestServer, hash: string): Promise<number> {
   const file = path.join(scratch, `${hash}.pdf`);
@@ -86,10 +94,22 @@ describe('with LibreOffice', () => {
     expect(await s.app.jobs.runDue()).toBe(1);
     expect(await previewRow(s, hash)).toEqual({ state: DocumentState.ready, pages: 10, pdf_name: previewPdfName(hash), error: '' });
     expect(await storedPreviewPages(s, hash)).toBe(10);
+    // And a picture of its first page beside it, in the page's shape (pptxgenjs's 16:9), small.
+    expect(await posterOf(s, hash)).toEqual({ poster_name: previewPosterName(hash), poster_width: 720, poster_height: 405 });
+    const picture = await storedBytes(s, previewPosterName(hash));
+    expect(jpegSize(picture)).toEqual({ width: 720, height: 405 });
+    expect(picture.length).toBeLessThan(POSTER_MAX_BYTES);
     expect(await jobs()).toEqual([{ state: JobState.done }]);
     expect(await s.app.jobs.runDue()).toBe(0);
     const told = s.lines.filter((l) => l.msg === 'document converted');
-    expect(told).toEqual([expect.objectContaining({ hash: hash.slice(0, 12), kind: 'pptx', pages: 10, ms: expect.any(Number) })]);
+    expect(told).toEqual([expect.objectContaining({ hash: hash.slice(0, 12), kind: 'pptx', pages: 10, ms: expect.any(Number), poster: picture.length })]);
+  }, 30_000);
+
+  it('shows a PDF as it is, with no picture of its own', async () => {
+    const bytes = pdf(2);
+    expect(await convert(s, bytes, 'handout.pdf')).toMatchObject({ state: DocumentState.ready, pages: 2 });
+    expect(await posterOf(s, sha256(bytes))).toEqual({ poster_name: '', poster_width: 0, poster_height: 0 });
+    expect(await s.app.storage.stat(previewPosterName(sha256(bytes)))).toBeNull();
   }, 30_000);
 
   it.each([
@@ -146,6 +166,38 @@ describe('a converter that hangs', () => {
     expect(started).toHaveLength(2);
     await expect.poll(() => started.filter(running), { timeout: 2000 }).toEqual([]);
   }, 30_000);
+});
+
+describe('a converter that makes the PDF and not the picture', () => {
+  it('still previews the deck, drawn by pdf.js alone', async () => {
+    const soffice = (await findProgram(process.env.SOFFICE_PATH || 'soffice'))!;
+    const pdfOnly = path.join(scratch, 'soffice-pdf-only');
+    writeFileSync(pdfOnly, `#!/bin/sh\ncase "$*" in *jpg_Export*) exit 1;; esac\nexec ${soffice} "$@"\n`);
+    chmodSync(pdfOnly, 0o755);
+    const s = await server({ config: { sofficePath: pdfOnly } });
+    const bytes = await deck(2);
+    expect(await convert(s, bytes)).toEqual({ state: DocumentState.ready, pages: 2, pdf_name: previewPdfName(sha256(bytes)), error: '' });
+    expect(await posterOf(s, sha256(bytes))).toEqual({ poster_name: '', poster_width: 0, poster_height: 0 });
+    expect(s.lines.find((l) => l.msg === 'document converted')).toMatchObject({ poster: expect.stringMatching(/^no JPG/) });
+  }, 30_000);
+});
+
+describe('the first page\'s picture', () => {
+  it.each([
+    ['16:9', 960, 540, 720, 405],
+    ['4:3', 720, 540, 720, 540],
+    ['an upright page', 595, 842, 509, 720],
+    ['a thin strip', 5000, 1, 720, 1],
+  ])('is %s when the page is', (_shape, width, height, posterWidth, posterHeight) => {
+    expect(posterSize(width, height)).toEqual({ width: posterWidth, height: posterHeight });
+  });
+
+  it('has its size read from its frame header, and nothing taken for a JPEG that is none', () => {
+    // SOI, an APP0 of 4 bytes, fill, then a baseline frame of 3×2 pixels.
+    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x04, 0x00, 0x00, 0xff, 0xff, 0xc0, 0x00, 0x0b, 0x08, 0x00, 0x02, 0x00, 0x03, 0x01]);
+    expect(jpegSize(jpeg)).toEqual({ width: 3, height: 2 });
+    for (const bytes of [Buffer.from('%PDF-1.4'), jpeg.subarray(0, 12), Buffer.from([0xff, 0xd8, 0xff, 0xda, 0x00, 0x02])]) expect(jpegSize(bytes)).toBeNull();
+  });
 });
 
 describe('without LibreOffice', () => {

@@ -1,5 +1,5 @@
 // The conversion job: a document's pages as one PDF in the file storage,
-// under its content hash. It runs outside any transaction (a conversion takes
+// under its content hash, and a deck's first page as a picture beside it. It runs outside any transaction (a conversion takes
 // seconds) and is safe to repeat: a second run of a finished conversion does
 // nothing, and a run cut off is done again from the start.
 import { createReadStream, createWriteStream } from 'node:fs';
@@ -10,19 +10,29 @@ import { pipeline } from 'node:stream/promises';
 import type { Db } from '../db/schema';
 import { PermanentFailure, type JobContext, type JobHandlers } from '../jobs/queue';
 import { MAX_ATTEMPTS } from '../jobs/rows';
-import { CONVERT_JOB, DocumentState, previewPdfName, type ConvertPayload } from './documents';
-import { countPdfPages } from './pdf-pages';
-import { canConvert, convertToPdf, findProgram } from './soffice';
+import { CONVERT_JOB, DocumentState, previewPdfName, previewPosterName, type ConvertPayload } from './documents';
+import { readPdfFacts } from './pdf-pages';
+import { makePoster, type Poster } from './poster';
+import { canConvert, convertToPdf, findProgram, type Conversion } from './soffice';
 
 const CONTENT_HASH = /^[0-9a-f]{64}$/;
 
 /** Why a document has no preview: another try would end the same way. */
 class NotPreviewable extends Error {}
 
-async function settle(db: Db, hash: string, outcome: { pages: number } | { reason: string }, now: number): Promise<void> {
+async function settle(db: Db, hash: string, outcome: { pages: number; poster: Poster | null } | { reason: string }, now: number): Promise<void> {
+  const poster = 'pages' in outcome ? outcome.poster : null;
   const values =
     'pages' in outcome
-      ? { state: DocumentState.ready, pdf_name: previewPdfName(hash), pages: outcome.pages, error: '' }
+      ? {
+          state: DocumentState.ready,
+          pdf_name: previewPdfName(hash),
+          pages: outcome.pages,
+          error: '',
+          poster_name: poster ? previewPosterName(hash) : '',
+          poster_width: poster?.width ?? 0,
+          poster_height: poster?.height ?? 0,
+        }
       : { state: DocumentState.failed, error: outcome.reason.slice(0, 500) };
   await db.updateTable('document_previews').set({ ...values, updated_at: now }).where('hash', '=', hash).where('state', '=', DocumentState.converting).execute();
 }
@@ -30,10 +40,22 @@ async function settle(db: Db, hash: string, outcome: { pages: number } | { reaso
 interface Told {
   hash: string;
   kind?: string;
+  /** The first page's picture: its bytes, or why there is none. */
+  poster?: number | string;
 }
 
-/** Makes the preview PDF of the document `hash` in `workDir`; resolves with its path and its page count. */
-async function makePdf(ctx: JobContext<ConvertPayload>, hash: string, workDir: string, told: Told): Promise<{ pdf: string; pages: number }> {
+interface Made {
+  pdf: string;
+  pages: number;
+  poster: Poster | null;
+}
+
+/**
+ * Makes the preview PDF of the document `hash` in `workDir`, and for a deck
+ * the picture of its first page, all within the one time-out; resolves with
+ * their paths and the page count.
+ */
+async function makePreview(ctx: JobContext<ConvertPayload>, hash: string, workDir: string, told: Told): Promise<Made> {
   const { db, storage, config } = ctx;
   const file = await db.selectFrom('files').select('name').where('content_hash', '=', hash).orderBy('id').executeTakeFirst();
   if (!file) throw new NotPreviewable('no file has this content');
@@ -52,17 +74,25 @@ async function makePdf(ctx: JobContext<ConvertPayload>, hash: string, workDir: s
   if (!body) throw new Error(`the file ${file.name} is not in the storage`);
   await pipeline(body, createWriteStream(input));
 
+  const deadline = Date.now() + config.previewTimeoutS * 1000;
   let pdf = input;
+  let run: Conversion | null = null;
   if (soffice) {
-    const made = await convertToPdf({ soffice, input, ext: kind, workDir, timeoutMs: config.previewTimeoutS * 1000, log: ctx.log });
+    run = { soffice, input, ext: kind, workDir, timeoutMs: deadline - Date.now(), log: ctx.log };
+    const made = await convertToPdf(run);
     if ('reason' in made) throw new NotPreviewable(made.reason);
     pdf = made.pdf;
   }
-  const pages = await countPdfPages(pdf).catch((error: unknown) => {
+  const facts = await readPdfFacts(pdf).catch((error: unknown) => {
     throw new NotPreviewable(`unreadable PDF: ${error instanceof Error ? error.message : String(error)}`);
   });
-  if (pages < 1) throw new NotPreviewable('no pages');
-  return { pdf, pages };
+  if (facts.pages < 1) throw new NotPreviewable('no pages');
+  // A PDF has none: nothing here draws a PDF's page but pdf.js, and that in the browser.
+  if (!run) return { pdf, pages: facts.pages, poster: null };
+  // Without its picture a deck is shown all the same, by pdf.js alone.
+  const poster = await makePoster(run, facts.first, deadline - Date.now()).catch((error: unknown) => ({ reason: error instanceof Error ? error.message : String(error) }));
+  told.poster = 'reason' in poster ? poster.reason : poster.bytes;
+  return { pdf, pages: facts.pages, poster: 'reason' in poster ? null : poster };
 }
 
 export async function convertDocument(ctx: JobContext<ConvertPayload>): Promise<void> {
@@ -76,9 +106,10 @@ export async function convertDocument(ctx: JobContext<ConvertPayload>): Promise<
   const workDir = await mkdtemp(path.join(os.tmpdir(), 'quorin-convert-'));
   const told: Told = { hash: hash.slice(0, 12) };
   try {
-    const made = await makePdf(ctx, hash, workDir, told);
+    const made = await makePreview(ctx, hash, workDir, told);
     await storage.put(previewPdfName(hash), createReadStream(made.pdf));
-    await settle(db, hash, { pages: made.pages }, Date.now());
+    if (made.poster) await storage.put(previewPosterName(hash), createReadStream(made.poster.file));
+    await settle(db, hash, { pages: made.pages, poster: made.poster }, Date.now());
     log.info({ ...told, ms: Date.now() - started, pages: made.pages }, 'document converted');
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);

@@ -25,6 +25,11 @@ export function previewPdfName(hash: string): string {
   return `preview-${hash}.pdf`;
 }
 
+/** The picture of the first page of the document with content hash `hash`, beside its PDF. */
+export function previewPosterName(hash: string): string {
+  return `preview-${hash}-1.jpg`;
+}
+
 /** The documents the preview service and the slides accept, by stored extension. */
 export const DOCUMENT_MIME: Readonly<Record<string, string>> = {
   pdf: 'application/pdf',
@@ -38,6 +43,8 @@ export interface DocumentPreview {
   state: DocumentState;
   pdfName: string;
   pages: number;
+  /** The picture of its first page; null when it has none. */
+  poster: { name: string; width: number; height: number } | null;
 }
 
 /** The conversion of the document stored as `fileName`; null when that is no document file. */
@@ -45,12 +52,21 @@ export async function findPreviewOfFile(db: Db, fileName: string): Promise<Docum
   const row = await db
     .selectFrom('files')
     .leftJoin('document_previews', 'document_previews.hash', 'files.content_hash')
-    .select(['files.content_hash as hash', 'document_previews.state', 'document_previews.pdf_name', 'document_previews.pages'])
+    .select([
+      'files.content_hash as hash',
+      'document_previews.state',
+      'document_previews.pdf_name',
+      'document_previews.pages',
+      'document_previews.poster_name',
+      'document_previews.poster_width',
+      'document_previews.poster_height',
+    ])
     .where('files.name', '=', fileName)
     .executeTakeFirst();
   if (!row?.hash) return null;
   if (row.state === null || row.state === undefined) return 'not-converted';
-  return { hash: row.hash, state: row.state as DocumentState, pdfName: row.pdf_name ?? '', pages: row.pages ?? 0 };
+  const poster = row.poster_name && row.poster_width && row.poster_height ? { name: row.poster_name, width: row.poster_width, height: row.poster_height } : null;
+  return { hash: row.hash, state: row.state as DocumentState, pdfName: row.pdf_name ?? '', pages: row.pages ?? 0, poster };
 }
 
 /**

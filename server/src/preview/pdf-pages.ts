@@ -24,8 +24,14 @@ function pdfjs(): Promise<PdfJs> {
   return loaded;
 }
 
-/** The PDF at `file`'s page count; throws when it is no PDF or its pages cannot be read. */
-export async function countPdfPages(file: string): Promise<number> {
+export interface PdfFacts {
+  pages: number;
+  /** The first page's size in PDF points, as it is shown (its rotation applied). */
+  first: { width: number; height: number };
+}
+
+/** The PDF at `file`'s page count and first page's size; throws when it is no PDF or its pages cannot be read. */
+export async function readPdfFacts(file: string): Promise<PdfFacts> {
   const data = new Uint8Array(await readFile(file));
   if (Buffer.from(data.subarray(0, 5)).toString('latin1') !== '%PDF-') throw new Error('not a PDF (no %PDF- header)');
   const lib = await pdfjs();
@@ -34,8 +40,14 @@ export async function countPdfPages(file: string): Promise<number> {
     const doc = await task.promise;
     // The page count is the tree's own claim; its last page must be there too.
     await doc.getPage(doc.numPages);
-    return doc.numPages;
+    const { width, height } = (await doc.getPage(1)).getViewport({ scale: 1 });
+    return { pages: doc.numPages, first: { width, height } };
   } finally {
     await task.destroy();
   }
+}
+
+/** The PDF at `file`'s page count; throws when it is no PDF or its pages cannot be read. */
+export async function countPdfPages(file: string): Promise<number> {
+  return (await readPdfFacts(file)).pages;
 }

@@ -127,10 +127,26 @@ export interface Conversion {
   log: FastifyBaseLogger;
 }
 
-/** Converts the document into a PDF; resolves with the PDF's path, or with why there is none. */
-export async function convertToPdf(run: Conversion): Promise<{ pdf: string } | { reason: string }> {
+/** What LibreOffice makes of a document: the export filter (with its options) and the made file's extension. */
+export interface Export {
+  filter: string;
+  ext: string;
+}
+
+/** Every page, by Impress's own export: a document that did not open as slides makes no PDF. */
+const PDF_EXPORT: Export = { filter: 'pdf:impress_pdf_Export', ext: 'pdf' };
+
+/** The first slide as a JPEG of `width` by `height` pixels (LibreOffice stretches it to that: the caller keeps the page's shape). */
+export function posterExport(width: number, height: number): Export {
+  const options = { PixelWidth: { type: 'long', value: String(width) }, PixelHeight: { type: 'long', value: String(height) }, Quality: { type: 'long', value: '75' } };
+  return { filter: `jpg:impress_jpg_Export:${JSON.stringify(options)}`, ext: 'jpg' };
+}
+
+/** Runs LibreOffice on the document once, sandboxed, to make `made`; resolves with the made file's path, or with why there is none. */
+async function exportDocument(run: Conversion, made: Export): Promise<{ file: string } | { reason: string }> {
   const profile = path.join(run.workDir, 'profile');
   await mkdir(path.join(profile, 'user'), { recursive: true });
+  // Written again before each run: LibreOffice rewrites the file as it exits.
   await writeFile(path.join(profile, 'user', 'registrymodifications.xcu'), PROFILE_SETTINGS);
   const outDir = path.join(run.workDir, 'out');
   const args = [
@@ -142,9 +158,8 @@ export async function convertToPdf(run: Conversion): Promise<{ pdf: string } | {
     '--nodefault',
     `-env:UserInstallation=${pathToFileURL(profile).href}`,
     `--infilter=${IMPORT_FILTER[run.ext]}`,
-    // Impress's own export: a document that did not open as slides makes no PDF.
     '--convert-to',
-    'pdf:impress_pdf_Export',
+    made.filter,
     '--outdir',
     outDir,
     run.input,
@@ -154,13 +169,25 @@ export async function convertToPdf(run: Conversion): Promise<{ pdf: string } | {
   const [command, commandArgs] = unshare ? [unshare, ['-rn', run.soffice, ...args]] : [run.soffice, args];
   const done = await runGroup(command, commandArgs, { env, cwd: run.workDir, timeoutMs: run.timeoutMs });
   if (done.timedOut) return { reason: `timed out after ${run.timeoutMs} ms` };
-  const pdf = path.join(outDir, `${path.basename(run.input, path.extname(run.input))}.pdf`);
-  const made = await access(pdf).then(
+  const file = path.join(outDir, `${path.basename(run.input, path.extname(run.input))}.${made.ext}`);
+  const there = await access(file).then(
     () => true,
     () => false,
   );
-  if (made && done.code === 0) return { pdf };
+  if (there && done.code === 0) return { file };
   // Its own error line names the failure ("source file could not be loaded"), never the document's content.
   const said = /^Error: (.{1,200})/m.exec(done.stderr)?.[1];
-  return { reason: `no PDF (exit ${done.signal ?? done.code})${said ? `: ${said}` : ''}` };
+  return { reason: `no ${made.ext.toUpperCase()} (exit ${done.signal ?? done.code})${said ? `: ${said}` : ''}` };
+}
+
+/** Converts the document into a PDF; resolves with the PDF's path, or with why there is none. */
+export async function convertToPdf(run: Conversion): Promise<{ pdf: string } | { reason: string }> {
+  const made = await exportDocument(run, PDF_EXPORT);
+  return 'file' in made ? { pdf: made.file } : made;
+}
+
+/** Makes a JPEG of the document's first slide, `width` by `height` pixels; resolves with its path, or with why there is none. */
+export async function convertFirstSlide(run: Conversion, width: number, height: number): Promise<{ jpeg: string } | { reason: string }> {
+  const made = await exportDocument(run, posterExport(width, height));
+  return 'file' in made ? { jpeg: made.file } : made;
 }

@@ -8,14 +8,22 @@
 // origin only. While the document is still being converted it asks the server
 // every second and loads the viewer once the pages are there.
 //
+// A deck's page comes with a picture of its first page: shown, with the bar and
+// the first report, as soon as it arrives, before pdf.js (some 400 KB) is even
+// asked for, so that the two do not share a slow line; the document's PDF, no
+// larger than the picture, comes down beside it. Pages turned to before pdf.js
+// is ready wait for it behind a spinner, and are drawn once it is.
+//
 // A plain module served as it stands, so that the sources and the bundle serve
 // the same bytes and nothing needs building; pdf.js runs without eval.
 
-/** @type {{ state: 'ready' | 'converting', appOrigin: string, statusUrl: string, pdf: string, size: number, pages: number, library: string, worker: string, cmaps: string, fonts: string }} */
+/** @type {{ state: 'ready' | 'converting', appOrigin: string, statusUrl: string, pdf: string, size: number, pages: number, poster: boolean, library: string, worker: string, cmaps: string, fonts: string }} */
 const doc = JSON.parse(document.getElementById('document').textContent);
 const CANNOT = '无法预览该文档';
 /** Up to this size the whole PDF is fetched at once, beside pdf.js; a larger one is read by ranges as pages need it. */
 const FETCH_WHOLE_BYTES = 4 * 1024 * 1024;
+/** pdf.js waits this long at most for the first page's picture to be shown. */
+const POSTER_WAIT_MS = 2000;
 
 function cannotShow() {
   document.body.replaceChildren(Object.assign(document.createElement('div'), { className: 'missing', textContent: CANNOT }));
@@ -41,9 +49,6 @@ function waitForConversion() {
 }
 
 async function view() {
-  // Started before pdf.js is even loaded: the worker and the document download beside it.
-  const worker = new Worker(doc.worker, { type: 'module' });
-  const whole = doc.size <= FETCH_WHOLE_BYTES ? fetch(doc.pdf).then((res) => (res.ok ? res.arrayBuffer() : Promise.reject(new Error(`HTTP ${res.status}`)))) : null;
   const slide = document.getElementById('slide');
   const where = document.getElementById('where');
   const prevButton = document.getElementById('prev');
@@ -53,7 +58,19 @@ async function view() {
   /** The page shown, from 1. */
   let current = 1;
   let pdf = null;
+  let firstShown = false;
   let firstDrawn = false;
+  /** The first page's picture while it stands in for the page. */
+  let poster = doc.poster ? document.getElementById('poster') : null;
+  const spinner = Object.assign(document.createElement('div'), { className: 'wait' });
+  spinner.setAttribute('role', 'status');
+  spinner.setAttribute('aria-label', '正在加载');
+
+  function markShown() {
+    if (firstShown) return;
+    firstShown = true;
+    performance.mark('first-page-shown');
+  }
   /** Pages drawn or being drawn, by number: the one shown and its neighbours. */
   const drawn = new Map();
 
@@ -112,7 +129,12 @@ async function view() {
     current = n;
     bar();
     if (turned) report();
-    if (!pdf) return;
+    if (!pdf) {
+      // Drawn once pdf.js is there; meanwhile the first page's picture, or the spinner.
+      const standIn = n === 1 && poster ? poster : spinner;
+      if (slide.firstChild !== standIn) slide.replaceChildren(standIn);
+      return;
+    }
     for (const [page, entry] of drawn) {
       if (Math.abs(page - n) > 1) {
         entry.task?.cancel();
@@ -129,8 +151,10 @@ async function view() {
     }
     if (current !== n || drawn.get(n) !== entry) return;
     slide.replaceChildren(entry.canvas);
+    poster = null;
     if (!firstDrawn) {
       firstDrawn = true;
+      markShown();
       performance.mark('first-page-drawn');
     }
     if (n < total) draw(n + 1).done.catch(() => {});
@@ -172,6 +196,26 @@ async function view() {
   }).observe(slide);
 
   bar();
+  // Where it stands is known from the conversion: told at once, before any page is drawn.
+  report();
+  const whole = doc.size <= FETCH_WHOLE_BYTES ? fetch(doc.pdf).then((res) => (res.ok ? res.arrayBuffer() : Promise.reject(new Error(`HTTP ${res.status}`)))) : null;
+  if (poster) {
+    const picture = poster;
+    const decoded = picture.decode().then(
+      () => {
+        if (picture.isConnected) markShown();
+      },
+      () => {
+        // Not to be had after all: no broken picture stands in for the page meanwhile.
+        poster = null;
+        if (picture.isConnected) slide.replaceChildren(spinner);
+      },
+    );
+    await Promise.race([decoded, new Promise((resolve) => setTimeout(resolve, POSTER_WAIT_MS))]);
+  }
+
+  // The worker comes down beside the library.
+  const worker = new Worker(doc.worker, { type: 'module' });
   try {
     const pdfjs = await import(doc.library);
     pdfjs.GlobalWorkerOptions.workerPort = worker;
@@ -189,9 +233,11 @@ async function view() {
     cannotShow();
     return;
   }
-  if (pdf.numPages !== total) {
+  // Told again only when the document has other pages than its conversion said.
+  const recount = pdf.numPages !== total;
+  if (recount) {
     total = pdf.numPages;
     current = Math.min(current, total);
   }
-  await show(current);
+  await show(current, recount);
 }

@@ -12,9 +12,9 @@ import { deckIdOf, findDeck } from '../db/repo/decks';
 import { requestedRange } from '../files/range';
 import type { FileStorage } from '../files/storage';
 import { SECURITY_HEADERS } from '../plugins/headers';
-import { DocumentState, findPreviewOfFile, previewPdfName, requestPreview } from '../preview/documents';
+import { DocumentState, findPreviewOfFile, previewPdfName, previewPosterName, requestPreview } from '../preview/documents';
 import { fileNameFromUrl } from '../urls';
-import { DOCUMENT_VIEWER_PATH, documentHtml, documentViewerScript, PREVIEW_PDF_PATH, PREVIEW_STATE_PATH, type DocumentView } from './document-page';
+import { DOCUMENT_VIEWER_PATH, documentHtml, documentViewerScript, PREVIEW_PDF_PATH, PREVIEW_POSTER_PATH, PREVIEW_STATE_PATH, type DocumentView } from './document-page';
 import { appOriginFor, PREVIEW_PATH } from './origins';
 import { pdfjsFile, PDFJS_PATH, preparePdfjsFiles } from './pdfjs-files';
 import { cannotPreviewHtml, previewHtml, VIEWER_SCRIPT_PATH, viewerScript } from './preview-page';
@@ -38,6 +38,7 @@ const KEEP_PRIVATE = 'private, max-age=31536000, immutable';
 /** pdf.js and the viewer, whose addresses change with their contents. */
 const KEEP_PUBLIC = 'public, max-age=31536000, immutable';
 const PDF_FILE = /^([0-9a-f]{64})\.pdf$/;
+const POSTER_FILE = /^([0-9a-f]{64})-1\.jpg$/;
 
 type Shown = { kind: 'deck'; furl: string } | { kind: 'document'; view: DocumentView } | { kind: 'failed' };
 
@@ -56,7 +57,8 @@ async function resolve(db: Db, furl: string, appOrigin: string): Promise<Shown> 
   }
   if (found.state === DocumentState.converting) return { kind: 'document', view: { state: 'converting', furl } };
   if (found.state !== DocumentState.ready) return { kind: 'failed' };
-  return { kind: 'document', view: { state: 'ready', furl, hash: found.hash, pages: found.pages, size: 0 } };
+  const poster = found.poster && { width: found.poster.width, height: found.poster.height };
+  return { kind: 'document', view: { state: 'ready', furl, hash: found.hash, pages: found.pages, size: 0, poster } };
 }
 
 function stateOf(shown: Shown): 'ready' | 'converting' | 'failed' {
@@ -113,6 +115,18 @@ export async function buildPreviewServer(options: PreviewOptions): Promise<Fasti
     if (!body) return notFound(reply);
     if (range) reply.code(206).header('Content-Range', `bytes ${range.start}-${range.end}/${found.size}`);
     return reply.header('Content-Length', range ? range.end - range.start + 1 : found.size).send(body);
+  });
+
+  app.get<{ Params: { file: string } }>(`${PREVIEW_POSTER_PATH}:file`, async (request, reply) => {
+    const hash = POSTER_FILE.exec(request.params.file)?.[1];
+    if (!hash) return notFound(reply);
+    const row = await db.selectFrom('document_previews').select(['state', 'poster_name']).where('hash', '=', hash).executeTakeFirst();
+    const name = previewPosterName(hash);
+    const found = row?.state === DocumentState.ready && row.poster_name === name ? await storage.stat(name) : null;
+    const body = found ? await storage.get(name) : null;
+    if (!found || !body) return notFound(reply);
+    // Made once from the document's bytes, as its PDF is: the same address never holds another picture.
+    return reply.header('Cache-Control', KEEP_PRIVATE).type('image/jpeg').header('Content-Length', found.size).send(body);
   });
 
   app.get<{ Params: { '*': string } }>(`${PDFJS_PATH}*`, async (request, reply) => {

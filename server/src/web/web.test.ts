@@ -11,7 +11,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { startTestServer, type TestServer } from '../test-support';
 import { insertDeck } from '../db/repo/decks';
-import { CONVERT_JOB, DocumentState, previewPdfName } from '../preview/documents';
+import { CONVERT_JOB, DocumentState, previewPdfName, previewPosterName } from '../preview/documents';
 import { DOCUMENT_VIEWER_PATH, WAITING_TEXT } from './document-page';
 import { PDFJS_LIBRARY, PDFJS_PATH, PDFJS_WORKER } from './pdfjs-files';
 import { buildPreviewServer } from './preview';
@@ -164,6 +164,69 @@ describe('the preview of a slide document', () => {
     for (const text of ['isEvalSupported: false', 'goPage,', 'event.origin !== doc.appOrigin', 'postMessage(JSON.stringify(progress), doc.appOrigin)']) expect(viewer.body).toContain(text);
   });
 
+  describe("with a picture of a deck's first page", () => {
+    // Stands in for LibreOffice's JPEG: the service passes the bytes on as they are.
+    const picture = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), randomBytes(300)]);
+
+    async function withPoster(doc: Stored, width = 720, height = 405): Promise<void> {
+      await server.app.storage.put(previewPosterName(doc.hash), Readable.from([picture]));
+      await server.app.db.updateTable('document_previews').set({ poster_name: previewPosterName(doc.hash), poster_width: width, poster_height: height }).where('hash', '=', doc.hash).execute();
+    }
+
+    it('shows it in the viewer at once, at its size, with pdf.js asked for after it; a document without one preloads pdf.js', async () => {
+      const deck = await storeDocument(DocumentState.ready, 5);
+      await withPoster(deck, 720, 540);
+      const page = await show(encodeURIComponent(`/files/${deck.name}`));
+      const poster = /<section class="slide pages" id="slide" aria-live="polite">(<img [^>]*>)<\/section>/.exec(page.body)?.[1];
+      expect(poster).toBe(`<img id="poster" src="/preview/poster/${deck.hash}-1.jpg" width="720" height="540" alt="第 1 页，共 5 页" fetchpriority="high">`);
+      expect(page.body).toContain('1 / 5');
+      expect(page.body).not.toContain('modulepreload');
+      expect(data(page.body)).toMatchObject({ state: 'ready', pages: 5, poster: true });
+      expect(page.headers['content-security-policy']).toContain("img-src 'self'");
+
+      const handout = await storeDocument(DocumentState.ready, 2, 'pdf');
+      const plain = await show(encodeURIComponent(`/files/${handout.name}`));
+      expect(plain.body).not.toContain('<img');
+      expect(plain.body).toContain(`<link rel="modulepreload" href="${PDFJS_LIBRARY}">`);
+      expect(data(plain.body)).toMatchObject({ state: 'ready', pages: 2, poster: false });
+    });
+
+    it('serves it by the hash of its document, kept for a year, and nothing else under that path', async () => {
+      const deck = await storeDocument(DocumentState.ready);
+      await withPoster(deck);
+      const served = await previewGet(`/preview/poster/${deck.hash}-1.jpg`);
+      expect(served.statusCode).toBe(200);
+      expect(served.headers['content-type']).toBe('image/jpeg');
+      expect(served.headers['cache-control']).toBe('private, max-age=31536000, immutable');
+      expect(served.headers['content-length']).toBe(String(picture.length));
+      expect(served.rawPayload.equals(picture)).toBe(true);
+
+      const without = await storeDocument(DocumentState.ready);
+      // A picture in the storage that its row does not name is not shown.
+      await server.app.storage.put(previewPosterName(without.hash), Readable.from([picture]));
+      const converting = await storeDocument(DocumentState.converting);
+      await server.app.db.updateTable('document_previews').set({ poster_name: previewPosterName(converting.hash) }).where('hash', '=', converting.hash).execute();
+      const gone = await storeDocument(DocumentState.ready);
+      await withPoster(gone);
+      await server.app.storage.delete(previewPosterName(gone.hash));
+      for (const url of [
+        `/preview/poster/${'a'.repeat(64)}-1.jpg`,
+        `/preview/poster/${without.hash}-1.jpg`,
+        `/preview/poster/${converting.hash}-1.jpg`,
+        `/preview/poster/${gone.hash}-1.jpg`,
+        `/preview/poster/${deck.hash.toUpperCase()}-1.jpg`,
+        `/preview/poster/${deck.hash}-2.jpg`,
+        `/preview/poster/${deck.hash}.jpg`,
+        `/preview/poster/${deck.hash}-1.png`,
+        `/preview/poster/${previewPosterName(deck.hash)}`,
+        `/preview/poster/..%2F${deck.hash}-1.jpg`,
+        `/preview/poster/..%2F..%2Fquorin.db`,
+      ]) {
+        expect((await previewGet(url)).statusCode, url).toBe(404);
+      }
+    });
+  });
+
   it('asks for the conversion of a document that has none, waits while it runs, then shows it', async () => {
     const doc = await storeDocument(undefined, 2);
     const furl = `/files/${doc.name}`;
@@ -204,9 +267,12 @@ describe('the preview of a slide document', () => {
   ])('refuses a document address %s, and asks for no conversion', async (_name, address) => {
     const doc = await storeDocument();
     const furl = address(doc.name);
+    // The seeded decks' conversions are there already: no other is asked for.
+    const conversions = () => server.app.db.selectFrom('document_previews').select('hash').orderBy('hash').execute();
+    const before = await conversions();
     expect((await show(encodeURIComponent(furl))).body).toContain('无法预览该文档');
     expect(await state(furl)).toBe('failed');
-    expect(await server.app.db.selectFrom('document_previews').select('hash').where('hash', '=', doc.hash).execute()).toEqual([]);
+    expect(await conversions()).toEqual(before);
   });
 
   it('refuses a file that is no document', async () => {

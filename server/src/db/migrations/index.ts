@@ -27,6 +27,7 @@ import * as wholeClass from './092_whole_class';
 import * as jobs from './093_jobs';
 import * as schoolConsole from './094_school_console';
 import * as documents from './095_documents';
+import * as documentPosters from './096_document_posters';
 
 export const migrations: Record<string, Migration> = {
   '001_core': core,
@@ -51,4 +52,5 @@ export const migrations: Record<string, Migration> = {
   '093_jobs': jobs,
   '094_school_console': schoolConsole,
   '095_documents': documents,
+  '096_document_posters': documentPosters,
 };

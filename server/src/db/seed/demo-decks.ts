@@ -1,4 +1,5 @@
-// The demo lessons' slide documents: .pptx files and their PDF pages, made once
+// The demo lessons' slide documents: .pptx files, their PDF pages and the
+// picture of their first page, made once
 // from the lesson plans by `npm run decks -w server` (scripts/decks.ts) and kept
 // under assets/decks/ with a manifest, so that seeding needs no converter.
 import { createHash } from 'node:crypto';
@@ -17,6 +18,8 @@ export interface DemoDeck {
   /** The document and its PDF, in DECKS_FOLDER. */
   pptx: string;
   pdf: string;
+  /** The picture of the first page (a JPEG in DECKS_FOLDER) and its size in pixels. */
+  poster: { file: string; width: number; height: number };
   /** Hex SHA-256 of the .pptx: its content hash. */
   sha256: string;
   pages: number;

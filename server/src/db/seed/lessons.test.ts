@@ -6,7 +6,8 @@ import { buffer } from 'node:stream/consumers';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedAssetsDir } from '../../paths';
-import { DOCUMENT_MIME, DocumentState, findPreviewOfFile, previewPdfName } from '../../preview/documents';
+import { DOCUMENT_MIME, DocumentState, findPreviewOfFile, previewPdfName, previewPosterName } from '../../preview/documents';
+import { jpegSize } from '../../preview/poster';
 import { fileNameFromUrl } from '../../urls';
 import { startTestServer, type TestServer } from '../../test-support';
 import { courses } from './demo-courses';
@@ -22,11 +23,11 @@ describe('the committed decks', () => {
     const lessons = courses({ mp4: '', mov: '' }).flatMap((c) => c.lessons);
     const used = new Set(lessons.map((lesson) => demoDeckOf(lessonPlan(lesson.name).pages)));
     expect(used.size).toBe(Object.keys(demoDecks()).length);
-    const files = Object.values(demoDecks()).flatMap((deck) => [deck.pptx, deck.pdf]);
+    const files = Object.values(demoDecks()).flatMap((deck) => [deck.pptx, deck.pdf, deck.poster.file]);
     expect(readdirSync(folder).sort()).toEqual([...files, MANIFEST_FILE].sort());
   });
 
-  it.each(Object.entries(demoDecks()))('%s: its hash, its pages, a PDF of them', (_key, deck) => {
+  it.each(Object.entries(demoDecks()))('%s: its hash, its pages, a PDF of them, a picture of the first', (_key, deck) => {
     const pptx = asset(deck.pptx);
     expect(sha256(pptx)).toBe(deck.sha256);
     expect(pptx.subarray(0, 2).toString()).toBe('PK');
@@ -34,6 +35,7 @@ describe('the committed decks', () => {
     const pdf = asset(deck.pdf).toString('latin1');
     expect(pdf.startsWith('%PDF-')).toBe(true);
     expect(pdf.match(/\/Type\s*\/Page\b(?!s)/g)).toHaveLength(deck.pages);
+    expect(jpegSize(asset(deck.poster.file))).toEqual({ width: deck.poster.width, height: deck.poster.height });
   });
 });
 
@@ -54,10 +56,17 @@ describe('the seeded lessons', () => {
       const name = fileNameFromUrl(lesson.ppt)!;
       const file = await db.selectFrom('files').selectAll().where('name', '=', name).executeTakeFirstOrThrow();
       expect(file).toMatchObject({ teacher_id: null, content_hash: deck.sha256, mime: DOCUMENT_MIME.pptx, original_name: `${deck.title}.pptx` });
-      expect(await findPreviewOfFile(db, name)).toEqual({ hash: deck.sha256, state: DocumentState.ready, pdfName: previewPdfName(deck.sha256), pages: deck.pages });
+      expect(await findPreviewOfFile(db, name)).toEqual({
+        hash: deck.sha256,
+        state: DocumentState.ready,
+        pdfName: previewPdfName(deck.sha256),
+        pages: deck.pages,
+        poster: { name: previewPosterName(deck.sha256), width: deck.poster.width, height: deck.poster.height },
+      });
       const stored = async (storedName: string) => buffer((await storage.get(storedName))!);
       expect((await stored(name)).equals(asset(deck.pptx))).toBe(true);
       expect((await stored(previewPdfName(deck.sha256))).equals(asset(deck.pdf))).toBe(true);
+      expect((await stored(previewPosterName(deck.sha256))).equals(asset(deck.poster.file))).toBe(true);
     }
     const documents = await db.selectFrom('files').select('content_hash').where('content_hash', 'is not', null).execute();
     expect(documents).toHaveLength(new Set(lessons.map((l) => l.ppt)).size);

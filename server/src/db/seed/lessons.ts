@@ -8,7 +8,7 @@ import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { ResourceType } from '@quorin/contract/constants';
 import { seedAssetsDir } from '../../paths';
-import { DOCUMENT_MIME, DocumentState, previewPdfName } from '../../preview/documents';
+import { DOCUMENT_MIME, DocumentState, previewPdfName, previewPosterName } from '../../preview/documents';
 import { fileAddress } from '../../urls';
 import { insertFile } from '../repo/files';
 import { insertOutline } from '../repo/lessons';
@@ -39,7 +39,11 @@ async function seedDecks(db: Db, storage: FileStorage, shown: DemoDeck[], now: n
   const stored = await Promise.all(
     decks.map(async (deck) => {
       const name = `${randomBytes(16).toString('hex')}.pptx`;
-      const [size] = await Promise.all([storage.put(name, from(deck.pptx)), storage.put(previewPdfName(deck.sha256), from(deck.pdf))]);
+      const [size] = await Promise.all([
+        storage.put(name, from(deck.pptx)),
+        storage.put(previewPdfName(deck.sha256), from(deck.pdf)),
+        storage.put(previewPosterName(deck.sha256), from(deck.poster.file)),
+      ]);
       return { teacher_id: null, name, original_name: `${deck.title}.pptx`, mime: DOCUMENT_MIME.pptx, size, content_hash: deck.sha256, created_at: now };
     }),
   );
@@ -47,7 +51,19 @@ async function seedDecks(db: Db, storage: FileStorage, shown: DemoDeck[], now: n
   await db.insertInto('files').values(stored).execute();
   await db
     .insertInto('document_previews')
-    .values(decks.map((deck) => ({ hash: deck.sha256, state: DocumentState.ready, pdf_name: previewPdfName(deck.sha256), pages: deck.pages, created_at: now, updated_at: now })))
+    .values(
+      decks.map((deck) => ({
+        hash: deck.sha256,
+        state: DocumentState.ready,
+        pdf_name: previewPdfName(deck.sha256),
+        pages: deck.pages,
+        poster_name: previewPosterName(deck.sha256),
+        poster_width: deck.poster.width,
+        poster_height: deck.poster.height,
+        created_at: now,
+        updated_at: now,
+      })),
+    )
     .execute();
   return new Map(stored.map((file) => [file.content_hash, fileAddress(file.name)]));
 }

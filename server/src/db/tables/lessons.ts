@@ -19,6 +19,11 @@ export interface DocumentPreviewTable {
   pages: Generated<number>;
   /** Why it is not previewable, for the operator's log; never shown to users. */
   error: Generated<string>;
+  /** A picture of its first page in the file storage, "preview-<hash>-1.jpg"; empty when there is none (a PDF, or made before). */
+  poster_name: Generated<string>;
+  /** The picture's size in pixels; 0 without one. */
+  poster_width: Generated<number>;
+  poster_height: Generated<number>;
   created_at: number;
   updated_at: number;
 }
