@@ -72,7 +72,7 @@ describe('the server bundle', () => {
       // The videos; the album's photos, the students' pictures, the family-course pictures, the course covers and the lesson resources;
       // the lessons' slide documents and their converted pages.
       const kinds = readdirSync(path.join(dataDir, 'files')).map((n) => path.extname(n));
-      expect([...new Set(kinds)].sort()).toEqual(['.mov', '.mp4', '.pdf', '.png', '.pptx']);
+      expect([...new Set(kinds)].sort()).toEqual(['.jpg', '.mov', '.mp4', '.pdf', '.png', '.pptx']);
       expect(kinds.filter((k) => k === '.png').length).toBeGreaterThanOrEqual(5 + 4 + 3 + 5);
       // The document-preview stand-in answers on a port of its own.
       const preview = await fetch(`http://127.0.0.1:${previewPort}/preview/?furl=`);

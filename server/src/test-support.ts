@@ -232,3 +232,10 @@ export async function signInAdmin(server: TestServer, phone: string, schoolId?: 
   if (res.status !== 0) throw new Error(`admin sign-in refused: ${res.msg}`);
   return res.data.sid;
 }
+
+/** Every stored name the database names: the files' own, and each conversion's PDF and first-page picture. */
+export async function namedFiles(db: Db): Promise<string[]> {
+  const rows = await db.selectFrom('files').select('name').execute();
+  const previews = await db.selectFrom('document_previews').select(['pdf_name', 'poster_name']).execute();
+  return [...rows.map((row) => row.name), ...previews.flatMap((p) => [p.pdf_name, p.poster_name])].filter(Boolean).sort();
+}

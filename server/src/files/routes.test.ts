@@ -5,7 +5,7 @@ import { Readable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ownsFileUrl } from '../db/repo/files';
 import type { FileStorage } from './storage';
-import { DEMO_PHONE, SECOND_PHONE, startTestServer, type TestServer } from '../test-support';
+import { DEMO_PHONE, namedFiles, SECOND_PHONE, startTestServer, type TestServer } from '../test-support';
 
 const UPLOAD = '/api/backend/file/fileUpload';
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)]);
@@ -148,9 +148,7 @@ describe('start-up', () => {
     const young = [`.${'d'.repeat(32)}.part`, `${'e'.repeat(32)}.png`];
     for (const name of young) write(name, 0);
     server = await startTestServer({ config: { dataDir, strayFileGraceS: 60, storageUrl: '' } });
-    const rows = await server.app.db.selectFrom('files').select('name').execute();
-    const previews = await server.app.db.selectFrom('document_previews').select('pdf_name as name').execute();
-    const seeded = new Set([...rows, ...previews].map((f) => f.name));
+    const seeded = new Set(await namedFiles(server.app.db));
     expect(readdirSync(files).filter((n) => !seeded.has(n)).sort()).toEqual([...young, 'notes.txt'].sort());
     rmSync(dataDir, { recursive: true, force: true });
   });
@@ -215,11 +213,9 @@ describe('another file storage', () => {
     const storage = memoryStorage();
     server = await startTestServer({ storage });
     // Every seeded file (videos, pictures, lesson resources, slide documents and their pages) is in the store, and nothing else.
-    const rows = await server.app.db.selectFrom('files').select('name').execute();
-    const previews = await server.app.db.selectFrom('document_previews').select('pdf_name as name').execute();
     const seeded = [...storage.files.keys()];
-    expect([...seeded].sort()).toEqual([...rows, ...previews].map((r) => r.name).sort());
-    expect(new Set(seeded.map((n) => path.extname(n)))).toEqual(new Set(['.mov', '.mp4', '.png', '.pptx', '.pdf']));
+    expect([...seeded].sort()).toEqual(await namedFiles(server.app.db));
+    expect(new Set(seeded.map((n) => path.extname(n)))).toEqual(new Set(['.mov', '.mp4', '.png', '.pptx', '.pdf', '.jpg']));
     const res = await upload(PNG, { sid: await server.signIn() });
     const served = await server.app.inject({ method: 'GET', url: new URL(res.data.file_url).pathname });
     expect(served.rawPayload.equals(PNG)).toBe(true);

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { freshDatabase, onObjectStore, onPostgres, startTestServer, TEST_PNG, testBucket, uploadAs, type TestDatabase, type TestServer } from '../test-support';
+import { freshDatabase, namedFiles, onObjectStore, onPostgres, startTestServer, TEST_PNG, testBucket, uploadAs, type TestDatabase, type TestServer } from '../test-support';
 import { openStorage } from './open-storage';
 
 let dir: string;
@@ -51,9 +51,7 @@ describe('a restart on the same database and folder', () => {
     server = await start(false);
     expect(await stored()).toEqual(before.filter((name) => name !== fileName(orphan.file_url)));
     // The converted pages are named by their conversion's row.
-    const rows = await server.app.db.selectFrom('files').select('name').execute();
-    const previews = await server.app.db.selectFrom('document_previews').select('pdf_name as name').execute();
-    expect(await stored()).toEqual([...rows, ...previews].map((row) => row.name).sort());
+    expect(await stored()).toEqual(await namedFiles(server.app.db));
     const served = await server.app.inject({ method: 'GET', url: new URL(kept.file_url).pathname });
     expect(served.rawPayload.equals(TEST_PNG)).toBe(true);
   });
