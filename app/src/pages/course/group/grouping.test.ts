@@ -18,6 +18,8 @@ import {
   setDuties,
   setGroups,
   setSeats,
+  takeProposal,
+  autoStudents,
   type GroupingState,
 } from './grouping';
 
@@ -210,5 +212,53 @@ describe('groups', () => {
     addGroup(state);
     addGroup(state);
     expect(saveRequests(state)).toEqual({ duties: [], course_team: JSON.stringify([{ name: '1组', student: [] }, { name: '2组', student: [] }]) });
+  });
+});
+
+describe('a proposal on the chart', () => {
+  const roster = [
+    { id: 1, name: '学生1', gender: 2 },
+    { id: 2, name: '学生2', gender: 1 },
+    { id: 3, name: '学生3', gender: 1 },
+    { id: 4, name: '学生4', gender: 0 },
+    { id: 9, name: '没座位', gender: 2 },
+  ];
+
+  it('takes the roster with each seat as the chart has it, only the filter\'s gender under a filter', () => {
+    const state = loaded();
+    const tags = (id: number) => (id === 3 ? [7] : []);
+    expect(autoStudents(state, roster, '', tags)).toEqual([
+      { id: 1, gender: 2, seat: { x: 1, y: 1 }, tags: [] },
+      { id: 2, gender: 1, seat: { x: 1, y: 2 }, tags: [] },
+      { id: 3, gender: 1, seat: { x: 2, y: 1 }, tags: [7] },
+      { id: 4, gender: 0, seat: { x: 2, y: 2 }, tags: [] },
+      { id: 9, gender: 2, seat: null, tags: [] },
+    ]);
+    expect(autoStudents(state, roster, 1, tags).map((s) => s.id)).toEqual([2, 3]);
+    expect(autoStudents(state, roster, 2, tags).map((s) => s.id)).toEqual([1, 9]);
+  });
+
+  it('replaces every group, unmarks the seats of the old ones, and is refused in a mode', () => {
+    const state = loaded();
+    setGroups(state, [{ id: 5, name: '第一组', student: [{ student_id: 1, student_name: '学生1' }, { student_id: 4, student_name: '学生4' }] }]);
+    const proposal = [
+      [{ id: 2, name: '学生2' }, { id: 9, name: '没座位' }],
+      [{ id: 3, name: '学生3' }],
+    ];
+    expect(takeProposal(state, proposal)).toBeNull();
+    expect(seatGroups(state)).toEqual([null, 1, 2, null]);
+    expect(at(state, 1).checked).toBe(false);
+    const saved = saveRequests(state);
+    if (typeof saved === 'string') throw new Error(saved);
+    expect(JSON.parse(saved.course_team)).toEqual([
+      { name: '1组', student: [{ id: 2, name: '学生2', group: 1, student_id: 2 }, { id: 9, name: '没座位', group: 1, student_id: 9 }] },
+      { name: '2组', student: [{ id: 3, name: '学生3', group: 2, student_id: 3 }] },
+    ]);
+    editGroup(state, 1);
+    expect(takeProposal(state, [])).toBe(refusals.finishGroup);
+    finishStep(state);
+    selectDuty(state, 1);
+    expect(takeProposal(state, [])).toBe(refusals.givingDuties);
+    expect(state.groupList).toHaveLength(2);
   });
 });

@@ -2,8 +2,9 @@
 // who was given them on this visit, the groups, the two editing modes and their
 // refusals, and what saving sends. The functions change the state they are
 // given and answer the refusal to show, or null.
-import type { CourseSeatRecord, CourseTeamRecord, DutyRecord } from '@quorin/contract';
-import { SeatQueryType } from '@quorin/contract/constants';
+import type { CourseSeatRecord, CourseTeamRecord, DutyRecord, StudentRecord } from '@quorin/contract';
+import { SeatQueryType, StudentGender } from '@quorin/contract/constants';
+import type { AutoStudent } from './auto-group';
 
 export const EditMode = { none: 0, duty: 1, group: 2 } as const;
 export type EditMode = (typeof EditMode)[keyof typeof EditMode];
@@ -121,6 +122,15 @@ function seatOf(state: GroupingState, studentId: number): Seat | undefined {
   return at ? state.row[at[0]]?.[at[1]] : undefined;
 }
 
+function markGroupSeats(state: GroupingState): void {
+  state.groupList.forEach((group, i) => {
+    for (const member of group.student) {
+      const seat = seatOf(state, member.student_id);
+      if (seat) Object.assign(seat, { group: i + 1, checked: true });
+    }
+  });
+}
+
 /** The groups as loaded; every member's seat shows its group's number. */
 export function setGroups(state: GroupingState, groups: readonly Partial<CourseTeamRecord>[]): void {
   state.groupList = groups.map((g) => ({
@@ -128,12 +138,7 @@ export function setGroups(state: GroupingState, groups: readonly Partial<CourseT
     name: g.name ?? '',
     student: (Array.isArray(g.student) ? g.student : []).map((m) => ({ ...m, id: m.student_id })),
   }));
-  state.groupList.forEach((group, i) => {
-    for (const member of group.student) {
-      const seat = seatOf(state, member.student_id);
-      if (seat) Object.assign(seat, { group: i + 1, checked: true });
-    }
-  });
+  markGroupSeats(state);
 }
 
 export function currentDuty(state: GroupingState): Duty | null {
@@ -266,4 +271,43 @@ export function saveRequests(state: GroupingState): SaveRequests | string {
 export function avatarText(name: string): string {
   const chars = Array.from(name);
   return chars[chars.length - 1] ?? '';
+}
+
+/** The students a proposal groups: the class's roster (only the filter's gender under a filter), each with its seat on this chart. */
+export function autoStudents(
+  state: GroupingState,
+  roster: readonly Partial<StudentRecord>[],
+  filter: (typeof FILTERS)[number]['value'],
+  tagsOf: (studentId: number) => readonly number[],
+): AutoStudent[] {
+  const wanted = filter === SeatQueryType.boys ? StudentGender.boy : filter === SeatQueryType.girls ? StudentGender.girl : null;
+  return roster
+    .filter((s): s is Partial<StudentRecord> & { id: number } => positive(s.id) && (wanted === null || s.gender === wanted))
+    .map((s) => {
+      const at = state.seatTable[s.id];
+      return { id: s.id, gender: s.gender ?? StudentGender.unknown, seat: at ? { x: at[0] + 1, y: at[1] + 1 } : null, tags: tagsOf(s.id) };
+    });
+}
+
+/** Why groups cannot be proposed now: a duty or a group is being edited. */
+export function proposalRefusal(state: GroupingState): string | null {
+  if (state.editType === EditMode.duty) return refusals.givingDuties;
+  if (state.editType === EditMode.group) return refusals.finishGroup;
+  return null;
+}
+
+/**
+ * A proposal takes the place of every group: its groups are written as groups
+ * added here ("1组", "2组", ...), and the seats of their members show them.
+ */
+export function takeProposal(state: GroupingState, groups: readonly (readonly { id: number; name: string }[])[]): string | null {
+  const refused = proposalRefusal(state);
+  if (refused) return refused;
+  for (const column of state.row) for (const seat of column) Object.assign(seat, { group: null, checked: false });
+  state.groupList = groups.map((members, i) => ({
+    name: `${i + 1}组`,
+    student: members.map((m) => ({ id: m.id, name: m.name, group: i + 1, student_id: m.id })),
+  }));
+  markGroupSeats(state);
+  return null;
 }

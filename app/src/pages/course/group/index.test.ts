@@ -87,4 +87,70 @@ describe('grouping page', () => {
     ]);
     expect(feedback.texts().at(-1)).toBe('保存成功！');
   });
+
+  it('proposes groups from the ticked rules, names what it could not hold, draws another, and saves it the usual way', async () => {
+    const desks = [
+      { x: 1, y: 1, student_id: 1, name: '张一', head: '', duty: [] },
+      { x: 2, y: 1, student_id: 2, name: '李二', head: '', duty: [] },
+      { x: 1, y: 2, student_id: 3, name: '王三', head: '', duty: [] },
+      { x: 2, y: 2, student_id: 4, name: '赵四', head: '', duty: [] },
+    ];
+    const roster = [
+      { id: 1, name: '张一', gender: 2 },
+      { id: 2, name: '李二', gender: 1 },
+      { id: 3, name: '王三', gender: 1 },
+      { id: 4, name: '赵四', gender: 2 },
+      { id: 9, name: '钱九', gender: 2 },
+    ].map((s) => ({ ...s, head: '', nick: '', birthday: '' }));
+    const { page, api, feedback, button } = await openGroup({
+      'class.listCourseSeat': desks,
+      'course.listCourseTeam': [],
+      'class.listStudent': roster,
+      'class.listTag': (body: RequestBody) => (body.student_id === undefined ? [{ id: 7, name: '爱阅读', type_id: 0 }] : body.student_id === 1 ? [{ id: 7, name: '爱阅读', type_id: 0 }] : []),
+      'course.saveCourseTeam': null,
+    });
+    await button('自动分组').trigger('click');
+    await flushPromises();
+    const top = page.top();
+    const tick = (label: string) => top.findAll('label').find((l) => l.text() === label)!.find('input');
+    await top.find('button[aria-label="每组少一人"]').trigger('click');
+    await top.find('button[aria-label="每组少一人"]').trigger('click');
+    expect(top.find('output').text()).toBe('2人');
+    await tick('男女搭配').setValue(true);
+    await tick('同桌同组').setValue(true);
+    await tick('同桌不同组').setValue(true);
+    expect((tick('同桌同组').element as HTMLInputElement).checked).toBe(false);
+    await tick('按标签均衡').setValue(true);
+    await button('生成分组').trigger('click');
+    await flushPromises();
+    // The tag is asked student by student; the roster and the tag list once.
+    expect(api.bodies('class.listTag').filter((b) => b.student_id !== undefined).map((b) => b.student_id).sort()).toEqual([1, 2, 3, 4, 9]);
+    expect(api.count('class.listStudent')).toBe(1);
+    expect(top.find('.grouping__notices').text()).toBe('男生人数不足，无法每组男女搭配');
+    const shown = () => top.findAll('.grouping__group').map((g) => g.text());
+    const first = shown();
+    expect(first).toHaveLength(3);
+    expect(first.join('、').split(/组|、/).filter((n) => n.length > 1).sort()).toEqual(['张一', '李二', '王三', '赵四', '钱九'].sort());
+    // Desk mates sit in different groups.
+    const groupOf = (name: string) => first.findIndex((text) => text.includes(name));
+    expect(groupOf('张一')).not.toBe(groupOf('李二'));
+    expect(groupOf('王三')).not.toBe(groupOf('赵四'));
+
+    await button('换一组').trigger('click');
+    expect(shown()).not.toEqual(first);
+    expect(api.count('class.listStudent')).toBe(1);
+    await button('完 成').trigger('click');
+    await flushPromises();
+    const saved = JSON.parse(String(api.bodies('course.saveCourseTeam')[0].course_team)) as { name: string; student: { student_id: number }[] }[];
+    expect(saved.map((g) => g.name)).toEqual(['1组', '2组', '3组']);
+    expect(saved.flatMap((g) => g.student.map((m) => m.student_id)).sort()).toEqual([1, 2, 3, 4, 9]);
+    expect(feedback.texts().at(-1)).toBe('保存成功！');
+  });
+
+  it('refuses a proposal while a group is being edited', async () => {
+    const { page, feedback, button } = await openGroup();
+    await page.top().find('.grouping__group-body').trigger('click');
+    await button('自动分组').trigger('click');
+    expect(feedback.texts()).toEqual(['请保存选中分组！']);
+  });
 });
