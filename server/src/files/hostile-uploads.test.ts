@@ -4,12 +4,13 @@
 // anywhere but the file storage.
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { API_PREFIX, UPLOAD_PATH } from '@quorin/contract';
 import { FILE_TOO_LARGE_MSG } from '../plugins/errors';
-import { onPostgres, SECOND_PHONE, startTestServer, type TestServer } from '../test-support';
+import { SECOND_PHONE, startTestServer, type TestServer } from '../test-support';
 import { UPLOAD_FAILED_MSG } from './routes';
 import { NOT_MEDIA_MSG } from './store';
 
@@ -204,8 +205,8 @@ function rawGet(port: number, target: string): Promise<{ status: number; type: s
 
 describe('fetching stored files', () => {
   const SECRET = 'secret-bytes-of-the-data-folder';
-  // Both test projects run at once, each on a port of its own.
-  const port = onPostgres ? 47311 : 47310;
+  // The test projects run at once: each server on a port the system gives it.
+  let port: number;
   let server: TestServer;
   let own: string;
   let parent: string;
@@ -221,7 +222,8 @@ describe('fetching stored files', () => {
     const sid = await server.signIn();
     const res = await server.app.inject({ method: 'POST', url: API_PREFIX + UPLOAD_PATH, headers: { sid, 'content-type': FORM }, payload: form(file(png(64))) });
     own = new URL(res.json().data.file_url).pathname;
-    await server.app.listen({ port, host: '127.0.0.1' });
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (server.app.server.address() as AddressInfo).port;
   });
   afterAll(async () => {
     await server.close();
