@@ -1,7 +1,8 @@
 // The endpoint catalogue by module, as the request client looks names up:
 // module name -> entry name -> path. Built from the shared contract, so a path
-// is written in one place for the app and the server.
-import { endpointPaths, UPLOAD_PATH } from '@quorin/contract/paths';
+// is written in one place for the app and the server; the teachers' table
+// only, which is all this app calls.
+import { teacherEndpointPaths, UPLOAD_PATH } from '@quorin/contract/teacher-paths';
 
 export interface CatalogueEntry {
   method: 'post';
@@ -12,7 +13,7 @@ export type CatalogueModule = Record<string, CatalogueEntry>;
 
 function byModule(): Record<string, CatalogueModule> {
   const modules: Record<string, CatalogueModule> = {};
-  const paths: Record<string, string> = { ...endpointPaths, 'common.fileUpload': UPLOAD_PATH };
+  const paths: Record<string, string> = { ...teacherEndpointPaths, 'common.fileUpload': UPLOAD_PATH };
   for (const [name, url] of Object.entries(paths)) {
     const dot = name.lastIndexOf('.');
     const module = name.slice(0, dot);
