@@ -10,12 +10,14 @@ import { course } from './bodies/course';
 import { common } from './bodies/common';
 import { family } from './bodies/family';
 import { admin } from './bodies/admin';
+import { classroom } from './bodies/classroom';
 
 export const endpoints = {
   ...login,
   ...teacher,
   ...classEndpoints,
   ...course,
+  ...classroom,
   ...common,
   ...family,
   ...admin,

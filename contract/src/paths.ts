@@ -20,6 +20,9 @@ export const endpointPaths = {
   'family.answerItem': '/family/answerItem',
   'family.watchVideo': '/family/watchVideo',
   'family.latestShared': '/family/latestShared',
+  'family.listPraise': '/family/listPraise',
+  'family.praiseSummary': '/family/praiseSummary',
+  'family.listAbsence': '/family/listAbsence',
 
   'admin.getCode': '/admin/getCode',
   'admin.signIn': '/admin/signIn',

@@ -89,6 +89,8 @@ export const teacherEndpointPaths = {
   'course.listCourseTeam': '/backend/team/listCourseTeam',
   'course.saveCourseTeam': '/backend/team/saveCourseTeam',
   'course.taskCourseInfo': '/backend/course/taskCourseInfo',
+  'course.rotateDuty': '/backend/duty/rotateDuty',
+  'course.dutyHistory': '/backend/duty/dutyHistory',
 
   'common.getWebSearch': '/backend/other/getWebSearch',
   'common.getBarCode': '/backend/weixin/getBarCode',
@@ -96,6 +98,19 @@ export const teacherEndpointPaths = {
   'common.getArea': '/backend/area/getArea',
   'common.getDict': '/backend/other/getDict',
   'common.endClass': '/backend/schedule/endClass',
+
+  'praise.listKind': '/backend/praise/listKind',
+  'praise.saveKind': '/backend/praise/saveKind',
+  'praise.delKind': '/backend/praise/delKind',
+  'praise.give': '/backend/praise/give',
+  'praise.undo': '/backend/praise/undo',
+  'praise.summary': '/backend/praise/summary',
+  'praise.listPoint': '/backend/praise/listPoint',
+
+  'attendance.listDay': '/backend/attendance/listDay',
+  'attendance.mark': '/backend/attendance/mark',
+  'attendance.notify': '/backend/attendance/notify',
+  'attendance.month': '/backend/attendance/month',
 } as const;
 
 /** The multipart upload: not a JSON endpoint, so it is not sent through the request client. */

@@ -5,7 +5,8 @@
 import { Type } from '@sinclair/typebox';
 import { endpoint, Id, Int, Nothing, OrNull, pagedEndpoint, Text } from '../endpoint';
 import { FamilyChild, FamilyItem, FamilyItemDetail, FamilySignIn, ClassInvite, FamilyBind } from '../records';
-import { FamilyLimits } from '../constants';
+import { ClassroomLimits, FamilyLimits } from '../constants';
+import { FamilyAbsence, PraisePoint, PraiseSummary } from '../classroom-records';
 
 /** A class and the teacher who handed out its code, as the code's address carries them. */
 const Invite = { class_id: Id, teacher_id: Id };
@@ -55,4 +56,10 @@ export const family = {
   'family.watchVideo': endpoint(Nothing)(Type.Object({ ...ChildItem, video_id: Id })),
   /** The class's newest shared course or lesson letter that reached one of the family's children there; null when none. */
   'family.latestShared': endpoint(OrNull(Type.Object(ChildItem)))(Type.Object(Invite)),
+  /** The child's points, newest first; "需要加油" kinds only when the teacher shares them. */
+  'family.listPraise': pagedEndpoint(PraisePoint)({ student_id: Id }, { cursor: { after_id: Id }, maxRows: ClassroomLimits.listRows }),
+  /** The child's weeks of points, as "praise.summary" answers one student's, with the same kinds left out. */
+  'family.praiseSummary': endpoint(PraiseSummary)(Type.Object({ student_id: Id, weeks: Int({ minimum: 1, maximum: ClassroomLimits.summaryWeeksMax }) })),
+  /** The absences of the child the teacher told the family of, newest first. */
+  'family.listAbsence': pagedEndpoint(FamilyAbsence)({ student_id: Id }, { cursor: { after_id: Id }, maxRows: ClassroomLimits.listRows }),
 };

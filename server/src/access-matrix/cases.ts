@@ -152,6 +152,23 @@ export const ACCESS_CASES: Record<EndpointName, AccessCase> = {
   'family.answerItem': ids({ student_id: 'familyChild' }),
   'family.watchVideo': ids({ student_id: 'familyChild', link_id: 'sharedLink' }),
   'family.latestShared': ids(),
+  // The classroom tools (not built yet): each entry becomes its case as its handler lands.
+  'praise.listKind': { notOpen: true },
+  'praise.saveKind': { notOpen: true },
+  'praise.delKind': { notOpen: true },
+  'praise.give': { notOpen: true },
+  'praise.undo': { notOpen: true },
+  'praise.summary': { notOpen: true },
+  'praise.listPoint': { notOpen: true },
+  'attendance.listDay': { notOpen: true },
+  'attendance.mark': { notOpen: true },
+  'attendance.notify': { notOpen: true },
+  'attendance.month': { notOpen: true },
+  'course.rotateDuty': { notOpen: true },
+  'course.dutyHistory': { notOpen: true },
+  'family.listPraise': { notOpen: true },
+  'family.praiseSummary': { notOpen: true },
+  'family.listAbsence': { notOpen: true },
   // The console's endpoints are called with an administrator's session: in the
   // matrix, by the administrator of the other school, with the first teacher's ids.
   'admin.getCode': noId('sends a code to an administrator’s phone'),

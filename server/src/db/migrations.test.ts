@@ -125,10 +125,10 @@ describe('a new database', () => {
     await migrateToLatest(db);
     const tables = (await db.introspection.getTables()).map((t) => t.name).filter((n) => !n.startsWith('kysely_')).sort();
     expect(tables).toEqual([
-      'admin_sessions', 'anonymous_answers', 'areas', 'bar_codes', 'class_letters', 'class_photos', 'class_seats', 'class_students', 'classes', 'course_duties', 'course_figures',
-      'course_grants', 'course_letters', 'course_nodes', 'course_tag_links', 'course_team_students', 'course_teams', 'courses', 'document_previews', 'duty_students',
+      'admin_sessions', 'anonymous_answers', 'areas', 'attendance_marks', 'bar_codes', 'class_letters', 'class_photos', 'class_seats', 'class_students', 'classes', 'course_duties', 'course_figures',
+      'course_grants', 'course_letters', 'course_nodes', 'course_tag_links', 'course_team_students', 'course_teams', 'courses', 'document_previews', 'duty_history', 'duty_students',
       'families', 'family_course_videos', 'family_sessions', 'files', 'jobs', 'lesson_resources', 'letter_items', 'link_reads', 'link_replies', 'link_students', 'links', 'locks', 'own_decks', 'parents',
-      'prepare_notes', 'quest_items', 'quest_options', 'quests', 'reminders', 'reply_answers', 'schedules', 'school_admins', 'schools', 'sessions', 'sign_in_counters',
+      'praise_kinds', 'praise_points', 'prepare_notes', 'quest_items', 'quest_options', 'quests', 'reminders', 'reply_answers', 'schedules', 'school_admins', 'schools', 'sessions', 'sign_in_counters',
       'slide_decks', 'sms_codes', 'sms_sends', 'student_tags', 'students', 'tags', 'tasks', 'teacher_reports', 'teacher_settings', 'teachers', 'team_students', 'teams',
       'video_views', 'viewing_progress',
     ]);

@@ -13,7 +13,8 @@ import type { LessonTables } from './tables/lessons';
 import type { FamilyTables } from './tables/families';
 import type { JobTables } from './tables/jobs';
 import type { SchoolTables } from './tables/school';
+import type { ClassroomTables } from './tables/classroom';
 
-export type Database = CoreTables & TaskTables & ScheduleTables & AccountTables & ClassTables & RosterTables & CommunicationTables & CourseTables & LessonTables & FamilyTables & JobTables & SchoolTables;
+export type Database = CoreTables & TaskTables & ScheduleTables & AccountTables & ClassTables & RosterTables & CommunicationTables & CourseTables & LessonTables & FamilyTables & JobTables & SchoolTables & ClassroomTables;
 
 export type Db = Kysely<Database>;

@@ -28,6 +28,7 @@ import * as jobs from './093_jobs';
 import * as schoolConsole from './094_school_console';
 import * as documents from './095_documents';
 import * as documentPosters from './096_document_posters';
+import * as classroomTools from './097_classroom_tools';
 
 export const migrations: Record<string, Migration> = {
   '001_core': core,
@@ -53,4 +54,5 @@ export const migrations: Record<string, Migration> = {
   '094_school_console': schoolConsole,
   '095_documents': documents,
   '096_document_posters': documentPosters,
+  '097_classroom_tools': classroomTools,
 };
