@@ -41,6 +41,16 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     chunkSizeWarningLimit: 1200,
+    // The first chunk names every lazily loaded file it may preload; the hashes
+    // are its least compressible bytes, and 7 characters (42 bits) tell a build's
+    // few hundred files apart as well as 8.
+    rollupOptions: {
+      output: {
+        entryFileNames: 'assets/[name]-[hash:7].js',
+        chunkFileNames: 'assets/[name]-[hash:7].js',
+        assetFileNames: 'assets/[name]-[hash:7][extname]',
+      },
+    },
   },
   server: {
     proxy: {
