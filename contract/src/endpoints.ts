@@ -1,5 +1,5 @@
 // Every endpoint's body and answer schemas, keyed by its name. A new
-// endpoint starts here (and in paths.ts).
+// endpoint starts here (and in teacher-paths.ts or paths.ts).
 import type { Static, TObject } from '@sinclair/typebox';
 import type { EndpointName } from './paths';
 import type { EndpointDef, PagedEndpointDef } from './endpoint';
