@@ -1,7 +1,7 @@
 // How each endpoint is called with the first teacher's ids. Every endpoint of
 // the contract needs an entry: a new one without it fails the access matrix.
 import type { EndpointName } from '@quorin/contract';
-import { LinkKind, PERSONAL_TAG_TYPE, ReplyType } from '@quorin/contract/constants';
+import { AttendanceStatus, LinkKind, PERSONAL_TAG_TYPE, ReplyType } from '@quorin/contract/constants';
 import type { IdKind } from './ids';
 
 export type AccessCase =
@@ -37,6 +37,9 @@ export const FIELD_KINDS: Record<string, IdKind> = {
   link_id: 'familyItem',
   video_id: 'familyVideo',
 };
+
+/** The day of the first teacher's attendance marks in the matrix. */
+export const MATRIX_DAY = '2027-03-10';
 
 const IMPORT_CASE = {
   name: 'roster.csv',
@@ -160,15 +163,16 @@ export const ACCESS_CASES: Record<EndpointName, AccessCase> = {
   'praise.undo': { notOpen: true },
   'praise.summary': { notOpen: true },
   'praise.listPoint': { notOpen: true },
-  'attendance.listDay': { notOpen: true },
-  'attendance.mark': { notOpen: true },
-  'attendance.notify': { notOpen: true },
-  'attendance.month': { notOpen: true },
+  'attendance.listDay': ids({}, { day: MATRIX_DAY }),
+  'attendance.mark': ids({}, { day: MATRIX_DAY, status: AttendanceStatus.late }),
+  // Her class's day holds an absence not told yet.
+  'attendance.notify': ids({}, { day: MATRIX_DAY }),
+  'attendance.month': ids({}, { month: MATRIX_DAY.slice(0, 7) }),
   'course.rotateDuty': { notOpen: true },
   'course.dutyHistory': { notOpen: true },
   'family.listPraise': { notOpen: true },
   'family.praiseSummary': { notOpen: true },
-  'family.listAbsence': { notOpen: true },
+  'family.listAbsence': ids({ student_id: 'familyChild' }),
   // The console's endpoints are called with an administrator's session: in the
   // matrix, by the administrator of the other school, with the first teacher's ids.
   'admin.getCode': noId('sends a code to an administrator’s phone'),
@@ -202,5 +206,6 @@ export const SHOWS_NOTHING_OF_HERS: Partial<Record<EndpointName, string>> = {
   'class.listTag': 'the service’s personal tags (which student has which shows as the service’s tag ids)',
   'class.listCommonTag': 'the service’s personal tags',
   'class.delClass': 'refused without the code sent to her phone',
+  'attendance.month': 'days and counts of a student the caller names: no text and no id',
   'common.getBarCode': 'makes a code for a page of the parents’ app; refused for an address that is none',
 };

@@ -5,11 +5,12 @@
 import type { RouteOptions } from 'fastify';
 import type { TSchema } from '@sinclair/typebox';
 import { API_PREFIX, endpointNames, endpointPaths, endpoints, isAdminEndpoint, isFamilyEndpoint, NOT_OPEN_MSG, type EndpointName } from '@quorin/contract';
+import { AttendanceStatus } from '@quorin/contract/constants';
 import type { HandlerMap } from '../modules/types';
 import type { Db } from '../db/schema';
 import { DocumentState, previewPdfName } from '../preview/documents';
 import { DEMO_PHONE, SECOND_PHONE, signInAdmin, startTestServer, type TestServer } from '../test-support';
-import { ACCESS_CASES, FIELD_KINDS, type AccessCase } from './cases';
+import { ACCESS_CASES, FIELD_KINDS, MATRIX_DAY, type AccessCase } from './cases';
 import { dumpRows } from './dump';
 import { bindMatrixFamilies, type MatrixFamilies } from './families';
 import { firstTeacherIds, type IdKind } from './ids';
@@ -83,6 +84,30 @@ async function addDocument(db: Db, phone: string): Promise<void> {
     .execute();
 }
 
+/**
+ * Absences in the first teacher's class on the matrix's day: her family's
+ * child's, told already (the family list shows it), and another student's not
+ * told yet, which a notice for her class would change.
+ */
+async function addAbsences(db: Db, first: Record<IdKind, number>): Promise<void> {
+  const other = await db
+    .selectFrom('class_students')
+    .select('student_id')
+    .where('class_id', '=', first.class)
+    .where('student_id', '!=', first.familyChild)
+    .orderBy('student_id')
+    .executeTakeFirstOrThrow();
+  const now = Date.now();
+  const mark = { class_id: first.class, day: MATRIX_DAY, status: AttendanceStatus.absent, marked_at: now };
+  await db
+    .insertInto('attendance_marks')
+    .values([
+      { ...mark, student_id: first.familyChild, notified_at: now - 60_000 },
+      { ...mark, student_id: other.student_id, notified_at: null },
+    ])
+    .execute();
+}
+
 /** A server on the demo data, with the first teacher's rows marked. */
 export async function startMatrix(handlers?: HandlerMap): Promise<Matrix> {
   const routes: string[] = [];
@@ -94,6 +119,7 @@ export async function startMatrix(handlers?: HandlerMap): Promise<Matrix> {
   });
   await addDocument(server.app.db, DEMO_PHONE);
   const first = await firstTeacherIds(server.app.db);
+  await addAbsences(server.app.db, first);
   const sid = await server.signIn();
   // The demo data has no class letter of hers: she writes one, so that it is marked too.
   const letter = await server.call('class.letterSave', { class_id: first.class, course_id: first.course, content: '<p>班级家长信</p>' }, sid);

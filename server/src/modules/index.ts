@@ -23,10 +23,12 @@ import lessons from './lessons';
 import prepareNotes from './prepare-notes';
 import lessonResources from './lesson-resources';
 import classroom from './classroom';
+import attendance from './attendance/handlers';
 import familySession from './family/session';
 import familyBinding from './family/binding';
 import familyItems from './family/items';
 import familyAnswers from './family/answers';
+import familyAbsences from './family/absences';
 import reminders from './reminders/handlers';
 import adminSession from './admin/session';
 import adminTeachers from './admin/teachers';
@@ -45,12 +47,14 @@ export const servedBy = {
   'admin/teachers.ts': ['admin.listTeacher', 'admin.saveTeacher', 'admin.setTeacherDisabled', 'admin.endTeacherSessions', 'admin.listClass'],
   'admin/import.ts': ['admin.importPreview', 'admin.importRun'],
   'account.ts': ['login.getCode', 'login.setPassword', 'teacher.editTeacher'],
+  'attendance/handlers.ts': ['attendance.listDay', 'attendance.mark', 'attendance.notify', 'attendance.month'],
   'album.ts': ['class.listClassPhoto', 'class.addClassPhoto', 'class.delClassPhoto'],
   'barcode.ts': ['common.getBarCode'],
   'classes.ts': ['class.listClass', 'class.changeClass', 'class.editClass', 'class.delClass'],
   'classroom.ts': ['course.beginClass', 'course.setOptTime'],
   'course-center.ts': ['course.courseCenter', 'common.getWebSearch'],
   'courses.ts': ['course.courseInfo', 'course.taskCourseInfo', 'course.getEmpty'],
+  'family/absences.ts': ['family.listAbsence'],
   'family/answers.ts': ['family.answerItem'],
   'family/binding.ts': ['family.listChild', 'family.bindChild'],
   'family/items.ts': ['family.listItem', 'family.viewItem', 'family.watchVideo', 'family.latestShared'],
@@ -123,10 +127,12 @@ export const handlers: HandlerMap = mergeHandlerMaps(
   prepareNotes,
   lessonResources,
   classroom,
+  attendance,
   familySession,
   familyBinding,
   familyItems,
   familyAnswers,
+  familyAbsences,
   reminders,
   adminSession,
   adminTeachers,

@@ -36,10 +36,10 @@ export const isCollecting = (target: NoticeTarget, now: number): boolean =>
 export const hasToDo = (member: AudienceMember, replies: boolean): boolean => (replies ? !member.replied : !member.read);
 
 /** "王晓燕老师", as families know the teacher (a name that ends in "老师" already gets no second one). */
-const teacherTitle = (name: string) => (name.endsWith('老师') ? name : `${name}老师`);
+export const teacherTitle = (name: string) => (name.endsWith('老师') ? name : `${name}老师`);
 
 /** Where a text sends families: the families' app. */
-const familyAddress = (config: ServerConfig) => `${config.familyOrigin || config.publicOrigin}/family/`;
+export const familyAddress = (config: ServerConfig) => `${config.familyOrigin || config.publicOrigin}/family/`;
 
 const TEXT_TITLE_MAX = 20;
 
