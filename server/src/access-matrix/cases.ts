@@ -168,8 +168,8 @@ export const ACCESS_CASES: Record<EndpointName, AccessCase> = {
   // Her class's day holds an absence not told yet.
   'attendance.notify': ids({}, { day: MATRIX_DAY }),
   'attendance.month': ids({}, { month: MATRIX_DAY.slice(0, 7) }),
-  'course.rotateDuty': { notOpen: true },
-  'course.dutyHistory': { notOpen: true },
+  'course.rotateDuty': ids(),
+  'course.dutyHistory': ids(),
   'family.listPraise': { notOpen: true },
   'family.praiseSummary': { notOpen: true },
   'family.listAbsence': ids({ student_id: 'familyChild' }),

@@ -37,9 +37,10 @@ const KEPT_AS_THEY_ARE = new Set(['teachers.phone', 'teachers.password_hash', 'f
 /**
  * Text that checks read after the owner is asked: a marked file type would refuse
  * a picture as no picture and hide an ownership check that is missing. Not unique
- * either, so not looked for.
+ * either, so not looked for. A held duty's name is the catalogue's duty name,
+ * which finds the history of a duty: no one's secret, and in every lesson's list.
  */
-const LEFT_ALONE = new Set(['files.mime']);
+const LEFT_ALONE = new Set(['files.mime', 'duty_history.duty_name']);
 
 /** A calendar day stays a day (the schedule is read by day); a day is no one's secret and not unique either. */
 const DAY = /^\d{4}-\d{2}-\d{2}/;

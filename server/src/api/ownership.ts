@@ -9,6 +9,8 @@
 // there, or for being open to the teacher.
 import { LinkKind, PERSONAL_TAG_TYPE } from '@quorin/contract/constants';
 import { findCourseRow } from '../db/repo/courses';
+import { isAvailable } from '../db/repo/course-access';
+import { findDuty } from '../db/repo/grouping';
 import { findFileByName, findOwnFile } from '../db/repo/files';
 import { ownResource } from '../db/repo/lesson-resources';
 import { findOwnDocument } from '../db/repo/own-decks';
@@ -38,6 +40,8 @@ export const ownershipMsg = {
   noTeam: '分组不存在',
   noTag: '标签不存在',
   noCourse: '课程不存在',
+  /** A duty of no lesson open to the teacher. */
+  noDuty: '角色不存在',
   noEntry: '任务不存在',
   noTask: '待办不存在',
   noFile: '文件不存在，请重新上传',
@@ -161,6 +165,13 @@ export async function catalogueCourse({ db }: Asker, value: unknown) {
 /** A lesson open to the teacher (bought, or free). */
 export async function usableCourse({ db, session }: Asker, value: unknown) {
   return found(await usableLesson(db, session.teacherId, idOr(value, ownershipMsg.noCourse)), ownershipMsg.noCourse);
+}
+
+/** A duty of a lesson open to the teacher (bought, or free), with its lesson and name. */
+export async function usableDuty({ db, session }: Asker, value: unknown) {
+  const duty = await findDuty(db, idOr(value, ownershipMsg.noDuty));
+  if (!duty || !(await isAvailable(db, session.teacherId, duty.course_id))) throw new Refusal(ownershipMsg.noDuty);
+  return duty;
 }
 
 /** One of the teacher's schedule entries. */

@@ -3,14 +3,15 @@
 // Every class named must be the session teacher's; every student one of its.
 import { SeatQueryType, StudentGender } from '@quorin/contract/constants';
 import { findDuty, giveDuty, listCourseSeats, listCourseTeams, listDuties, replaceCourseTeams } from '../db/repo/grouping';
+import { syncLessonHistory } from '../db/repo/duty-history';
 import { parseIdList } from '../api/body';
-import { catalogueCourse, classStudentIds, ownClass } from '../api/ownership';
+import { catalogueCourse, classStudentIds, ownClass, ownershipMsg } from '../api/ownership';
 import { Refusal } from '../api/refusal';
 import { parseCourseTeams } from './course-team';
 import type { HandlerMap } from './types';
 
 export const msg = {
-  noDuty: '角色不存在',
+  noDuty: ownershipMsg.noDuty,
 } as const;
 
 const handlers = {
@@ -28,6 +29,8 @@ const handlers = {
       const duty = await findDuty(db, body.duty_id);
       if (!duty) throw new Refusal(msg.noDuty);
       await giveDuty(db, duty, classId, await classStudentIds(ctx, classId, parseIdList(body.student_ids)));
+      // The rotation and the history read the holdings from here.
+      await syncLessonHistory(db, classId, duty.course_id, Date.now());
       return null;
     },
   },

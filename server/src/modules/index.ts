@@ -19,6 +19,7 @@ import replies from './replies';
 import letters from './letters';
 import courseCenter from './course-center';
 import grouping from './grouping';
+import dutyRotation from './duty-rotation';
 import lessons from './lessons';
 import prepareNotes from './prepare-notes';
 import lessonResources from './lesson-resources';
@@ -59,6 +60,7 @@ export const servedBy = {
   'family/binding.ts': ['family.listChild', 'family.bindChild'],
   'family/items.ts': ['family.listItem', 'family.viewItem', 'family.watchVideo', 'family.latestShared'],
   'family/session.ts': ['family.classInvite', 'family.getCode', 'family.signIn', 'family.signOut'],
+  'duty-rotation.ts': ['course.rotateDuty', 'course.dutyHistory'],
   'dictionaries.ts': ['common.getDict', 'common.getArea', 'common.listSchool', 'teacher.listTeacher'],
   'grouping.ts': ['course.listDuty', 'course.saveDutyStudent', 'class.listCourseSeat', 'course.listCourseTeam', 'course.saveCourseTeam'],
   'lesson-resources.ts': ['course.addAttach', 'course.delAttach'],
@@ -123,6 +125,7 @@ export const handlers: HandlerMap = mergeHandlerMaps(
   letters,
   courseCenter,
   grouping,
+  dutyRotation,
   lessons,
   prepareNotes,
   lessonResources,

@@ -9,7 +9,7 @@ export async function listDuties(db: Db, lessonId: number): Promise<DutyRecord[]
 }
 
 export async function findDuty(db: Db, dutyId: number) {
-  return db.selectFrom('course_duties').select(['id', 'course_id']).where('id', '=', dutyId).executeTakeFirst();
+  return db.selectFrom('course_duties').select(['id', 'course_id', 'name']).where('id', '=', dutyId).executeTakeFirst();
 }
 
 /** The students now hold this duty of its lesson in the class, in place of any other duty of that lesson. */

@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { seedAssetsDir } from '../../paths';
 import { fileAddress } from '../../urls';
+import { syncLessonHistory } from '../repo/duty-history';
 import { insertFile } from '../repo/files';
 import type { Db } from '../schema';
 import type { FileStorage } from '../../files/storage';
@@ -43,6 +44,8 @@ async function seedFirstLessonOfClass(db: Db, classId: number, lessonId: number,
   const duties = await db.selectFrom('course_duties').select('id').where('course_id', '=', lessonId).orderBy('sort').execute();
   const given = [students[0], students[1]].map((student_id, i) => ({ class_id: classId, course_id: lessonId, student_id, duty_id: duties[i].id }));
   await db.insertInto('duty_students').values(given).execute();
+  // As the migration back-fills holdings that were there before the history: at time 0.
+  await syncLessonHistory(db, classId, lessonId, 0);
   const groups = [
     { name: '1组', members: students.slice(0, 4) },
     { name: '2组', members: students.slice(4, 8) },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { fakeApi, fakeFeedback, mountPage, signIn, type RequestBody } from '@/testing';
+import { envelope, fakeApi, fakeFeedback, mountPage, signIn, type RequestBody } from '@/testing';
 import GroupPage from './index.vue';
 
 const duties = [{ id: 10, name: '记录员' }, { id: 20, name: '计时员' }];
@@ -152,5 +152,63 @@ describe('grouping page', () => {
     await page.top().find('.grouping__group-body').trigger('click');
     await button('自动分组').trigger('click');
     expect(feedback.texts()).toEqual(['请保存选中分组！']);
+  });
+});
+
+describe('duty rotation on the grouping page', () => {
+  const free = seats.map((s) => ({ ...s, duty: [] }));
+
+  it('fills the duties from the rotation, tells the rounds, and saves them with the page', async () => {
+    const { page, api, feedback, button } = await openGroup({
+      'class.listCourseSeat': free,
+      'course.rotateDuty': [
+        { duty_id: 10, student_ids: [2], round: 1, waiting: 2 },
+        { duty_id: 20, student_ids: [1], round: 3, waiting: 1 },
+      ],
+      'course.saveDutyStudent': null,
+      'course.saveCourseTeam': null,
+    });
+    await button('轮换').trigger('click');
+    await flushPromises();
+    expect(api.bodies('course.rotateDuty')).toEqual([{ course_id: 31, class_id: 3 }]);
+    expect(page.top().findAll('.grouping__duty').map((d) => d.text())).toEqual(['记录员 1', '计时员 1']);
+    expect(page.top().find('.grouping__rotation').text()).toContain('计时员：第 3 轮，还有 1 人未担任');
+    expect(feedback.texts()).toEqual(['已按轮换分配，可再调整']);
+    await button('完 成').trigger('click');
+    await flushPromises();
+    expect(api.bodies('course.saveDutyStudent')).toEqual([
+      { duty_id: 10, student_ids: '2', class_id: 3 },
+      { duty_id: 20, student_ids: '1', class_id: 3 },
+    ]);
+  });
+
+  it('refuses a rotation when the lesson’s duties were given before, asking nothing', async () => {
+    const { api, feedback, button } = await openGroup();
+    await button('轮换').trigger('click');
+    expect(feedback.texts()).toEqual(['本课已分配过角色，无法轮换']);
+    expect(api.count('course.rotateDuty')).toBe(0);
+  });
+
+  it('shows a duty’s history page by page with its rounds, and another duty’s on a tap', async () => {
+    const row = (id: number, student_id: number, student_name: string) => ({ id, student_id, student_name, course_id: 31, course_name: '第二课 整理小能手', given_at: id === 1 ? 0 : 1_700_000_000_000 + id });
+    const { page, api, button } = await openGroup({
+      'course.dutyHistory': (body: RequestBody) =>
+        body.duty_id === 20
+          ? envelope({ data: [], has_more: false })
+          : body.after_id === undefined
+            ? envelope({ data: [row(3, 1, '张一'), row(2, 2, '李二')], has_more: true })
+            : envelope({ data: [row(1, 1, '张一')], has_more: false }),
+    });
+    await button('历史').trigger('click');
+    await flushPromises();
+    const sheet = () => page.top().find('.duty-history');
+    // The first page ends near the window's end: the next is asked for after its last row.
+    expect(sheet().findAll('.duty-history__row strong').map((r) => r.text())).toEqual(['张一', '李二', '张一']);
+    expect(api.bodies('course.dutyHistory').at(-1)).toMatchObject({ class_id: 3, duty_id: 10, after_time: 1_700_000_000_002, after_id: 2 });
+    expect(sheet().findAll('.duty-history__round').map((r) => r.text())).toEqual(['第 2 轮', '第 1 轮']);
+    expect(sheet().findAll('.duty-history__time').map((t) => t.text()).at(-1)).toBe('较早');
+    await sheet().findAll('button').find((b) => b.text() === '计时员')!.trigger('click');
+    await flushPromises();
+    expect(sheet().text()).toContain('还没有同学担任过这个角色');
   });
 });
