@@ -12,7 +12,7 @@ import { DEMO_PHONE, SECOND_PHONE, signInAdmin, startTestServer, type TestServer
 import { ACCESS_CASES, FIELD_KINDS, type AccessCase } from './cases';
 import { dumpRows } from './dump';
 import { bindMatrixFamilies, type MatrixFamilies } from './families';
-import { firstTeacherIds, type IdKind } from './ids';
+import { firstTeacherIds, type IdKind, type MadeIdKind } from './ids';
 import { plantLeakMarkers, type FirstTeacherLeaks } from './leaks';
 
 export const endpointByRoute = new Map(endpointNames.map((name) => [`POST ${API_PREFIX}${endpointPaths[name]}`, name]));
@@ -83,6 +83,19 @@ async function addDocument(db: Db, phone: string): Promise<void> {
     .execute();
 }
 
+/**
+ * Points the first teacher gives with a kind of hers to her first student and to
+ * her family's child; the second teacher's kinds are made as well, so that his
+ * first list of them, in the matrix, writes nothing.
+ */
+async function givePraise(server: TestServer, sid: string, first: Record<Exclude<IdKind, MadeIdKind>, number>): Promise<Record<MadeIdKind, number>> {
+  const [kind] = (await server.call('praise.listKind', {}, sid)).data;
+  const given = await server.call('praise.give', { class_id: first.class, kind_id: kind.id, student_ids: `${first.student},${first.familyChild}` }, sid);
+  if (given.status !== 0) throw new Error(`the first teacher's praise was refused: ${given.msg}`);
+  if ((await server.call('praise.listKind', {}, await server.signIn(SECOND_PHONE))).status !== 0) throw new Error('the second teacher has no praise kinds');
+  return { praiseKind: kind.id, praiseBatch: given.data.batch_id };
+}
+
 /** A server on the demo data, with the first teacher's rows marked. */
 export async function startMatrix(handlers?: HandlerMap): Promise<Matrix> {
   const routes: string[] = [];
@@ -93,8 +106,9 @@ export async function startMatrix(handlers?: HandlerMap): Promise<Matrix> {
     },
   });
   await addDocument(server.app.db, DEMO_PHONE);
-  const first = await firstTeacherIds(server.app.db);
+  const found = await firstTeacherIds(server.app.db);
   const sid = await server.signIn();
+  const first = { ...found, ...(await givePraise(server, sid, found)) };
   // The demo data has no class letter of hers: she writes one, so that it is marked too.
   const letter = await server.call('class.letterSave', { class_id: first.class, course_id: first.course, content: '<p>班级家长信</p>' }, sid);
   if (letter.status !== 0) throw new Error(`the first teacher's class letter was refused: ${letter.msg}`);
