@@ -1,7 +1,7 @@
-// A list the family pages through on the contract's keyset: the first page,
-// then each next one after the last row seen, `has_more` saying whether one
-// follows. An answer for a list reloaded since is dropped.
-import { ref, shallowRef } from 'vue';
+// A list the server answers a page at a time on the contract's keyset: the
+// next page starts after the last row seen, and `has_more` says whether one
+// follows. An answer of an earlier run never changes a later one.
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import type { LoadState } from '@quorin/ui/load-state';
 
 export type MoreState = 'idle' | 'loading' | 'failed' | 'end';
@@ -11,8 +11,16 @@ export interface KeysetPage<R> {
   hasMore: boolean;
 }
 
-/** `fetchPage(after)` asks for the page after `after` (the first page without it). */
-export function useKeysetPages<R>(fetchPage: (after: R | undefined) => Promise<KeysetPage<R>>) {
+export interface KeysetPages<R> {
+  rows: ShallowRef<R[]>;
+  state: Ref<LoadState>;
+  more: Ref<MoreState>;
+  reload: () => Promise<void>;
+  loadMore: () => Promise<void>;
+}
+
+/** `fetchPage(after)` asks for the page after `after`, the first page without it. */
+export function useKeysetPages<R>(fetchPage: (after: R | undefined) => Promise<KeysetPage<R>>): KeysetPages<R> {
   const rows = shallowRef<R[]>([]);
   const state = ref<LoadState>('loading');
   const more = ref<MoreState>('idle');

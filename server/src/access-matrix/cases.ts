@@ -36,6 +36,8 @@ export const FIELD_KINDS: Record<string, IdKind> = {
   parent_id: 'parent',
   link_id: 'familyItem',
   video_id: 'familyVideo',
+  kind_id: 'praiseKind',
+  batch_id: 'praiseBatch',
 };
 
 /** The day of the first teacher's attendance marks in the matrix. */
@@ -155,14 +157,16 @@ export const ACCESS_CASES: Record<EndpointName, AccessCase> = {
   'family.answerItem': ids({ student_id: 'familyChild' }),
   'family.watchVideo': ids({ student_id: 'familyChild', link_id: 'sharedLink' }),
   'family.latestShared': ids(),
-  // The classroom tools (not built yet): each entry becomes its case as its handler lands.
-  'praise.listKind': { notOpen: true },
-  'praise.saveKind': { notOpen: true },
-  'praise.delKind': { notOpen: true },
-  'praise.give': { notOpen: true },
-  'praise.undo': { notOpen: true },
-  'praise.summary': { notOpen: true },
-  'praise.listPoint': { notOpen: true },
+  // Her praise kind and the points she gave with it to her first student and her family's child.
+  'praise.listKind': ids(),
+  'praise.saveKind': ids({ id: 'praiseKind' }, { name: '改名', icon: 'star', positive: 1, shared: 1 }),
+  'praise.delKind': ids({ id: 'praiseKind' }),
+  'praise.give': ids(),
+  'praise.undo': ids(),
+  'praise.summary': ids(),
+  'praise.listPoint': ids(),
+  'family.listPraise': ids({ student_id: 'familyChild' }),
+  'family.praiseSummary': ids({ student_id: 'familyChild' }),
   'attendance.listDay': ids({}, { day: MATRIX_DAY }),
   'attendance.mark': ids({}, { day: MATRIX_DAY, status: AttendanceStatus.late }),
   // Her class's day holds an absence not told yet.
@@ -170,8 +174,6 @@ export const ACCESS_CASES: Record<EndpointName, AccessCase> = {
   'attendance.month': ids({}, { month: MATRIX_DAY.slice(0, 7) }),
   'course.rotateDuty': ids(),
   'course.dutyHistory': ids(),
-  'family.listPraise': { notOpen: true },
-  'family.praiseSummary': { notOpen: true },
   'family.listAbsence': ids({ student_id: 'familyChild' }),
   // The console's endpoints are called with an administrator's session: in the
   // matrix, by the administrator of the other school, with the first teacher's ids.

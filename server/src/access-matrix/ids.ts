@@ -41,13 +41,20 @@ export type IdKind =
    */
   | 'familyChild'
   | 'familyItem'
-  | 'familyVideo';
+  | 'familyVideo'
+  | MadeIdKind;
+
+/**
+ * Ids of what the demo data holds none of, made by the matrix itself before the
+ * markers go in: a praise kind of hers and the points she gave with it together.
+ */
+export type MadeIdKind = 'praiseKind' | 'praiseBatch';
 
 async function teacherOf(db: Db, phone: string) {
   return db.selectFrom('teachers').select(['id', 'school_id', 'name']).where('phone', '=', phone).executeTakeFirstOrThrow();
 }
 
-export async function firstTeacherIds(db: Db): Promise<Record<IdKind, number>> {
+export async function firstTeacherIds(db: Db): Promise<Record<Exclude<IdKind, MadeIdKind>, number>> {
   const teacher = await teacherOf(db, DEMO_PHONE);
   const klass = await db.selectFrom('classes').select('id').where('teacher_id', '=', teacher.id).orderBy('id').executeTakeFirstOrThrow();
   const pick = async (query: Promise<{ id: number } | undefined>, kind: string) => {

@@ -13,7 +13,7 @@ import { DEMO_PHONE, SECOND_PHONE, signInAdmin, startTestServer, type TestServer
 import { ACCESS_CASES, FIELD_KINDS, MATRIX_DAY, type AccessCase } from './cases';
 import { dumpRows } from './dump';
 import { bindMatrixFamilies, type MatrixFamilies } from './families';
-import { firstTeacherIds, type IdKind } from './ids';
+import { firstTeacherIds, type IdKind, type MadeIdKind } from './ids';
 import { plantLeakMarkers, type FirstTeacherLeaks } from './leaks';
 
 export const endpointByRoute = new Map(endpointNames.map((name) => [`POST ${API_PREFIX}${endpointPaths[name]}`, name]));
@@ -89,7 +89,7 @@ async function addDocument(db: Db, phone: string): Promise<void> {
  * child's, told already (the family list shows it), and another student's not
  * told yet, which a notice for her class would change.
  */
-async function addAbsences(db: Db, first: Record<IdKind, number>): Promise<void> {
+async function addAbsences(db: Db, first: { class: number; familyChild: number }): Promise<void> {
   const other = await db
     .selectFrom('class_students')
     .select('student_id')
@@ -108,6 +108,19 @@ async function addAbsences(db: Db, first: Record<IdKind, number>): Promise<void>
     .execute();
 }
 
+/**
+ * Points the first teacher gives with a kind of hers to her first student and to
+ * her family's child; the second teacher's kinds are made as well, so that his
+ * first list of them, in the matrix, writes nothing.
+ */
+async function givePraise(server: TestServer, sid: string, first: Record<Exclude<IdKind, MadeIdKind>, number>): Promise<Record<MadeIdKind, number>> {
+  const [kind] = (await server.call('praise.listKind', {}, sid)).data;
+  const given = await server.call('praise.give', { class_id: first.class, kind_id: kind.id, student_ids: `${first.student},${first.familyChild}` }, sid);
+  if (given.status !== 0) throw new Error(`the first teacher's praise was refused: ${given.msg}`);
+  if ((await server.call('praise.listKind', {}, await server.signIn(SECOND_PHONE))).status !== 0) throw new Error('the second teacher has no praise kinds');
+  return { praiseKind: kind.id, praiseBatch: given.data.batch_id };
+}
+
 /** A server on the demo data, with the first teacher's rows marked. */
 export async function startMatrix(handlers?: HandlerMap): Promise<Matrix> {
   const routes: string[] = [];
@@ -118,9 +131,10 @@ export async function startMatrix(handlers?: HandlerMap): Promise<Matrix> {
     },
   });
   await addDocument(server.app.db, DEMO_PHONE);
-  const first = await firstTeacherIds(server.app.db);
-  await addAbsences(server.app.db, first);
+  const found = await firstTeacherIds(server.app.db);
+  await addAbsences(server.app.db, found);
   const sid = await server.signIn();
+  const first = { ...found, ...(await givePraise(server, sid, found)) };
   // The demo data has no class letter of hers: she writes one, so that it is marked too.
   const letter = await server.call('class.letterSave', { class_id: first.class, course_id: first.course, content: '<p>班级家长信</p>' }, sid);
   if (letter.status !== 0) throw new Error(`the first teacher's class letter was refused: ${letter.msg}`);

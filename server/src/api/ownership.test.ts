@@ -63,6 +63,17 @@ beforeAll(async () => {
     .executeTakeFirstOrThrow();
   // The demo's personal tags are everyone's; a tag of the first teacher's own is no other teacher's to give.
   const tag = await db.insertInto('tags').values({ teacher_id: mine, tag_type: PERSONAL_TAG_TYPE, name: '自己的标签' }).returning('id').executeTakeFirstOrThrow();
+  // A praise kind of hers, one she deleted, and points she gave with the first.
+  const praiseKind = (name: string, deleted: number) =>
+    db.insertInto('praise_kinds').values({ teacher_id: mine, name, icon: 'star', positive: 1, shared: 1, position: 1, deleted }).returning('id').executeTakeFirstOrThrow();
+  const [kind, deletedKind] = [await praiseKind('积极发言', 0), await praiseKind('已删除', 1)];
+  const studentId = (await db.selectFrom('class_students').select('student_id').where('class_id', '=', classOf.first).executeTakeFirstOrThrow()).student_id;
+  const point = await db
+    .insertInto('praise_points')
+    .values({ teacher_id: mine, class_id: classOf.first, student_id: studentId, kind_id: kind.id, batch_id: 0, created_at: Date.now() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await db.updateTable('praise_points').set({ batch_id: point.id }).where('id', '=', point.id).execute();
   const link = (kind: number) =>
     first(db.selectFrom('links').select('id').where('teacher_id', '=', mine).where('type', '=', kind).executeTakeFirst(), `communication of kind ${kind}`);
   ids = {
@@ -83,6 +94,9 @@ beforeAll(async () => {
     photo: await first(db.selectFrom('class_photos').select('id').where('class_id', '=', classOf.first).executeTakeFirst(), 'photo'),
     resource: await first(db.selectFrom('lesson_resources').select('id').where('teacher_id', '=', mine).executeTakeFirst(), 'lesson resource'),
     note: await first(db.selectFrom('prepare_notes').select('id').where('teacher_id', '=', mine).executeTakeFirst(), 'teaching-plan note'),
+    praiseKind: kind.id,
+    deletedKind: deletedKind.id,
+    praiseBatch: point.id,
   };
 });
 
@@ -122,6 +136,8 @@ const cases: Array<[string, Case]> = [
   ['questionnaire template', { check: (who, v) => own.questTemplate(asker[who], v), own: fromFirst('template'), stranger: 'second', refused: m.noTemplate }],
   ['lesson resource', { check: (who, v) => own.ownAttachment(asker[who], v), own: fromFirst('resource'), stranger: 'second', refused: m.noResource }],
   ['teaching-plan note', { check: (who, v) => own.ownPlanNote(asker[who], v), own: fromFirst('note'), stranger: 'second', refused: m.noNote }],
+  ['praise kind', { check: (who, v) => own.ownPraiseKind(asker[who], v), own: fromFirst('praiseKind'), stranger: 'second', refused: m.noPraiseKind }],
+  ['points given together', { check: (who, v) => own.ownPraiseBatch(asker[who], v), own: fromFirst('praiseBatch'), stranger: 'second', refused: m.noPraiseBatch }],
 ];
 
 describe('one check per kind of id', () => {
@@ -149,6 +165,10 @@ describe('one check per kind of id', () => {
     );
     expect(idOf(await own.ownTeam(asker.first, ids.team, classOf.first))).toBe(ids.team);
     expect(await outcome(own.ownTeam(asker.first, ids.team, otherClass))).toBe(m.noTeam);
+  });
+
+  it('a praise kind the teacher deleted is refused as none', async () => {
+    expect(await outcome(own.ownPraiseKind(asker.first, ids.deletedKind))).toBe(m.noPraiseKind);
   });
 
   it('a picture of the teacher’s is no slide document', async () => {

@@ -25,6 +25,7 @@ import { findTemplate } from '../db/repo/quests';
 import { idsInClass, isParentOf } from '../db/repo/students';
 import { visibleTagIds } from '../db/repo/tags';
 import { findOwnTeam } from '../db/repo/teams';
+import { findLiveKind, hasBatch } from '../db/repo/praise';
 import { findSchoolTeacher } from '../db/repo/school-teachers';
 import type { Db } from '../db/schema';
 import { fileAddress, fileNameFromUrl } from '../urls';
@@ -62,6 +63,10 @@ export const ownershipMsg = {
   noChild: '未找到该孩子，请先绑定',
   /** A communication that did not reach the family's child, or has not gone out yet. */
   noItem: '该消息不存在或已不可查看',
+  /** A praise kind that is not the teacher's, or that the teacher deleted. */
+  noPraiseKind: '该表扬类型不存在或已删除',
+  /** Points given together that are not the teacher's, or were taken back already. */
+  noPraiseBatch: '这次表扬已撤销或不存在',
   /** A teacher who is not one of the school administrator's school. */
   noSchoolTeacher: '该教师不存在或不属于本校',
 } as const;
@@ -240,6 +245,18 @@ export async function ownAttachment({ db, session }: Asker, value: unknown) {
 /** One of the teacher's teaching-plan notes. */
 export async function ownPlanNote({ db, session }: Asker, value: unknown) {
   return found(await ownNote(db, session.teacherId, idOr(value, ownershipMsg.noNote)), ownershipMsg.noNote);
+}
+
+/** One of the teacher's praise kinds, not deleted. */
+export async function ownPraiseKind({ db, session }: Asker, value: unknown) {
+  return found(await findLiveKind(db, session.teacherId, idOr(value, ownershipMsg.noPraiseKind)), ownershipMsg.noPraiseKind);
+}
+
+/** Points the teacher gave together, not yet taken back: their batch id. */
+export async function ownPraiseBatch({ db, session }: Asker, value: unknown): Promise<number> {
+  const id = idOr(value, ownershipMsg.noPraiseBatch);
+  if (!(await hasBatch(db, session.teacherId, id))) throw new Refusal(ownershipMsg.noPraiseBatch);
+  return id;
 }
 
 /** What a family check needs of a handler's context: the family session's, never a teacher's. */

@@ -25,11 +25,13 @@ import prepareNotes from './prepare-notes';
 import lessonResources from './lesson-resources';
 import classroom from './classroom';
 import attendance from './attendance/handlers';
+import praise from './praise/handlers';
 import familySession from './family/session';
 import familyBinding from './family/binding';
 import familyItems from './family/items';
 import familyAnswers from './family/answers';
 import familyAbsences from './family/absences';
+import familyPraise from './family/praise';
 import reminders from './reminders/handlers';
 import adminSession from './admin/session';
 import adminTeachers from './admin/teachers';
@@ -59,6 +61,7 @@ export const servedBy = {
   'family/answers.ts': ['family.answerItem'],
   'family/binding.ts': ['family.listChild', 'family.bindChild'],
   'family/items.ts': ['family.listItem', 'family.viewItem', 'family.watchVideo', 'family.latestShared'],
+  'family/praise.ts': ['family.listPraise', 'family.praiseSummary'],
   'family/session.ts': ['family.classInvite', 'family.getCode', 'family.signIn', 'family.signOut'],
   'duty-rotation.ts': ['course.rotateDuty', 'course.dutyHistory'],
   'dictionaries.ts': ['common.getDict', 'common.getArea', 'common.listSchool', 'teacher.listTeacher'],
@@ -68,6 +71,7 @@ export const servedBy = {
   'letters.ts': ['course.viewLetter', 'class.letterSave', 'class.viewStudentLetter', 'common.endClass'],
   'links.ts': ['teacher.listLinkByTeam', 'teacher.listLink', 'teacher.addLink', 'course.linkCourseInfo'],
   'login.ts': ['login.toLogin', 'login.codeLogin', 'login.toLoginout'],
+  'praise/handlers.ts': ['praise.listKind', 'praise.saveKind', 'praise.delKind', 'praise.give', 'praise.undo', 'praise.summary', 'praise.listPoint'],
   'prepare-notes.ts': ['course.editPrepare', 'course.delPrepare', 'course.getOldPrepare'],
   'questionnaires.ts': ['class.questLib', 'class.viewQuest', 'class.delQuest', 'class.publishQuest', 'class.listQuest', 'class.viewLinkQuest'],
   'replies.ts': ['class.replyCount', 'class.answerInfo', 'course.sendEnd'],
@@ -131,11 +135,13 @@ export const handlers: HandlerMap = mergeHandlerMaps(
   lessonResources,
   classroom,
   attendance,
+  praise,
   familySession,
   familyBinding,
   familyItems,
   familyAnswers,
   familyAbsences,
+  familyPraise,
   reminders,
   adminSession,
   adminTeachers,

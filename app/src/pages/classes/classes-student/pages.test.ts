@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { appEvents } from '@/platform';
 import { $events } from '@/core';
-import { fakeApi, fakeFeedback, mountPage, refuse, signIn, type FakeAnswer } from '@/testing';
+import { fakeApi, fakeFeedback, mountPage, refuse, signIn, type FakeAnswer, type FakeRoutes } from '@/testing';
 import StudentList from './index.vue';
 import GroupPage from './list.vue';
 import GroupEditor from './add-group.vue';
@@ -18,7 +18,7 @@ function buttonNamed(page: { top(): { findAll(s: string): Array<{ text(): string
 }
 
 describe('the student list', () => {
-  async function open() {
+  async function open(routes: FakeRoutes = {}) {
     signIn();
     const feedback = fakeFeedback();
     const api = fakeApi({
@@ -27,6 +27,7 @@ describe('the student list', () => {
       'class.listStudent': (body) => (body.team_id === '' ? [student(1, '张子涵'), student(2, '李浩然')] : [student(1, '张子涵')]),
       'class.listCommonTag': [tags[0]],
       'class.tagStudent': null,
+      ...routes,
     });
     const page = await mountPage(StudentList);
     return { page, api, feedback };
@@ -65,6 +66,37 @@ describe('the student list', () => {
       { class_id: 3, tag_id: 8, student_ids: '2,1' },
     ]);
     expect(api.count('class.listCommonTag')).toBe(2);
+  });
+
+  it('"表扬学生" gives the kind picked to every student chosen; a refusal keeps the choice', async () => {
+    // The bar comes as a chunk of its own: in the cache, it mounts at once.
+    await import('./PraiseBar.vue');
+    const kinds = [{ id: 3, name: '乐于助人', icon: 'heart', positive: 1, shared: 1, deleted: 0 }];
+    const { page, api, feedback } = await open({ 'praise.listKind': kinds, 'praise.give': refuse('学生不在本班') });
+    await buttonNamed(page, '全班成员')!.trigger('click');
+    await flushPromises();
+    await buttonNamed(page, '表扬学生')!.trigger('click');
+    await flushPromises();
+    // Choosing students for praise leaves the tags alone.
+    expect(page.top().text()).not.toContain('爱阅读');
+    await buttonNamed(page, '李浩然')!.trigger('click');
+    await buttonNamed(page, '张子涵')!.trigger('click');
+    const giveAs = async () => {
+      await buttonNamed(page, '表扬（2）')!.trigger('click');
+      await flushPromises();
+      await buttonNamed(page, '乐于助人')!.trigger('click');
+      await flushPromises();
+    };
+    await giveAs();
+    expect(feedback.texts()).toEqual(['学生不在本班']);
+    expect(page.top().findAll('[aria-pressed="true"]').map((b) => b.attributes('aria-label'))).toEqual(['张子涵', '李浩然']);
+
+    api.route('praise.give', { batch_id: 40, count: 2 });
+    await giveAs();
+    expect(api.bodies('praise.give').at(-1)).toEqual({ class_id: 3, kind_id: 3, student_ids: '2,1' });
+    expect(feedback.texts().at(-1)).toBe('已表扬2名学生：乐于助人');
+    expect(buttonNamed(page, '表扬学生')).toBeDefined();
+    expect(api.count('class.tagStudent')).toBe(0);
   });
 
   it('reloads the groups when "delStudent" arrives, and listens once however often it is shown', async () => {
