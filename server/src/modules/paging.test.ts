@@ -8,6 +8,8 @@ let classId: number;
 /** A family bound to a student of the class, and that student: a family's list is one child's. */
 let familySid: string;
 let childId: number;
+/** Fields a list needs besides its class or child. */
+const needs: Partial<Record<PagedName, Record<string, unknown>>> = {};
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -18,6 +20,9 @@ beforeAll(async () => {
   familySid = await signInFamily(server, '13600000031');
   await server.call('family.bindChild', { class_id: classId, teacher_id, name: child.name, relation: '妈妈', student_id: child.id }, familySid);
   childId = child.id;
+  // A duty's history is one duty's.
+  const duty = await server.app.db.selectFrom('course_duties').select('id').orderBy('id').executeTakeFirstOrThrow();
+  needs['course.dutyHistory'] = { duty_id: duty.id };
 });
 afterAll(() => server.close());
 
@@ -29,7 +34,9 @@ const rowsIn = (name: PagedName, data: unknown[]) =>
 
 /** The list asked as its screen asks it: a teacher's of the class, a family's of the child. */
 const ask = (name: PagedName, more: Record<string, unknown> = {}) =>
-  isFamilyEndpoint(name) ? server.call(name, { student_id: childId, ...more }, familySid) : server.call(name, { class_id: classId, ...more }, sid);
+  isFamilyEndpoint(name)
+    ? server.call(name, { student_id: childId, ...more }, familySid)
+    : server.call(name, { class_id: classId, ...needs[name], ...more }, sid);
 
 describe('every paged list', () => {
   it.each(paged)('%s answers has_more in the envelope, never more rows than asked', async (name) => {
