@@ -277,33 +277,7 @@ export const WEB_BUILD_PREFIX = '/h5';
  */
 export const MAX_INT = 2147483647;
 
-/** How a student was on a lesson day. Present is everyone's default and is not stored. */
-export const AttendanceStatus = {
-  present: 0,
-  absent: 1,
-  late: 2,
-  leave: 3,
-} as const;
-export type AttendanceStatus = (typeof AttendanceStatus)[keyof typeof AttendanceStatus];
 
-/** `positive` of a praise kind: a point of praise, or one of the "需要加油" kinds. */
-export const PraiseTone = {
-  needsWork: 0,
-  praise: 1,
-} as const;
-
-/** The icons a praise kind can wear, by key; every app draws each key. */
-export const PRAISE_ICONS = ['hand', 'ear', 'heart', 'check', 'star', 'bulb', 'book', 'team', 'clock', 'tidy', 'quiet', 'up'] as const;
-export type PraiseIcon = (typeof PRAISE_ICONS)[number];
-
-export const ClassroomLimits = {
-  praiseKindNameMax: 8,
-  /** Kinds one teacher keeps (deleted ones not counted). */
-  praiseKindsMax: 30,
-  /** Students given one point at once. */
-  praiseGiveMax: 100,
-  /** Weeks one summary spans. */
-  summaryWeeksMax: 26,
-  /** The most rows one page of the points, the absences or a duty's history holds. */
-  listRows: 100,
-} as const;
+// The classroom tools' constants live in a module of their own: a module the
+// teacher app's first chunk imports keeps there every constant any screen uses.
+export * from './classroom-constants';

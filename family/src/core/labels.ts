@@ -1,5 +1,6 @@
 // How a communication and an absence are named on the family's screens: kind, state, day.
-import { AttendanceStatus, FamilyItemState, LinkKind } from '@quorin/contract/constants';
+import { FamilyItemState, LinkKind } from '@quorin/contract/constants';
+import { AttendanceStatus } from '@quorin/contract/classroom-constants';
 
 const kindLabels: Record<number, string> = {
   [LinkKind.notification]: '通知',

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { PRAISE_ICONS } from '@quorin/contract/constants';
+import { PRAISE_ICONS } from '@quorin/contract/classroom-constants';
 import { praiseIconKeys, praiseIconOf, praiseIcons } from './icons';
 
 describe('the praise icons', () => {
-  it("draws every key of the contract, in the contract's order", () => {
-    expect(praiseIconKeys).toEqual([...PRAISE_ICONS]);
+  it('draws every key of the contract', () => {
+    expect(Object.keys(praiseIcons).sort()).toEqual([...PRAISE_ICONS].sort());
+    expect(praiseIconKeys).toBe(PRAISE_ICONS);
   });
 
   it.each(['', 'toString', 'rocket'])('draws the star for a key it does not know: %j', (key) => {

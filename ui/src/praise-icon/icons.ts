@@ -1,9 +1,7 @@
 // The icons a praise kind can wear, one line drawing per key on a 24-unit grid,
 // drawn inline in the text colour by both the teachers' and the families' app.
-// The table's type holds it to PRAISE_ICONS, key for key, so that the keys are
-// read off the table: the teachers' app's first chunk keeps the contract's
-// constants, and one it does not use itself costs it bytes there.
-import type { PraiseIcon } from '@quorin/contract/constants';
+// The table's type holds it to PRAISE_ICONS, key for key.
+import { PRAISE_ICONS, type PraiseIcon } from '@quorin/contract/classroom-constants';
 
 export interface PraiseIconShape {
   stroke: string[];
@@ -41,7 +39,7 @@ export const praiseIcons: Record<PraiseIcon, PraiseIconShape> = {
 };
 
 /** Every key, in the contract's order. */
-export const praiseIconKeys = Object.keys(praiseIcons) as PraiseIcon[];
+export const praiseIconKeys: readonly PraiseIcon[] = PRAISE_ICONS;
 
 export const isPraiseIcon = (key: string): key is PraiseIcon => Object.hasOwn(praiseIcons, key);
 

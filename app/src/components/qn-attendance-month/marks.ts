@@ -1,6 +1,6 @@
 // How a status is named and coloured wherever attendance shows: the seat's
 // corner, the month calendar and its counts.
-import { AttendanceStatus } from '@quorin/contract/constants';
+import { AttendanceStatus } from '@quorin/contract/classroom-constants';
 
 export type AttendanceTone = 'bad' | 'warn' | 'muted';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AttendanceStatus } from '@quorin/contract/constants';
+import { AttendanceStatus } from '@quorin/contract/classroom-constants';
 import { monthLabel, monthOf, monthWeeks, parseMonth, shiftMonth } from './month-grid';
 
 /** A week as text: "." outside the month, the date, and a letter for a mark. */

@@ -1,7 +1,7 @@
 // One student's month as the calendar draws it: weeks from Monday to Sunday,
 // blank cells before the 1st and after the last day, each day with its mark.
 // Months are "yyyy-MM" texts, days "yyyy-MM-dd", both in local time.
-import { AttendanceStatus } from '@quorin/contract/constants';
+import { AttendanceStatus } from '@quorin/contract/classroom-constants';
 
 export interface MonthDay {
   /** 1..31. */

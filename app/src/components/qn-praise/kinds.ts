@@ -3,7 +3,7 @@
 // before it is sent. The limits of names and of kinds are the server's to
 // tell: their constants would sit in the first chunk of the app.
 import type { PraiseKind } from '@quorin/contract';
-import { PraiseTone, type PraiseIcon } from '@quorin/contract/constants';
+import { PraiseTone, type PraiseIcon } from '@quorin/contract/classroom-constants';
 import { isPraiseIcon } from '@quorin/ui/praise-icon';
 
 export interface KindDraft {

@@ -2,7 +2,7 @@
 // unless marked, a tap moves a student on to the next status, and the day's
 // counts. Present is never stored, so a student without a mark is present.
 import type { AttendanceMark } from '@quorin/contract';
-import { AttendanceStatus } from '@quorin/contract/constants';
+import { AttendanceStatus } from '@quorin/contract/classroom-constants';
 
 export type DayMark = Pick<AttendanceMark, 'status' | 'notified'>;
 
