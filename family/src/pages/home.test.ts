@@ -53,6 +53,26 @@ describe('the family home', () => {
     expect(w.text()).toContain('没有更多了');
   });
 
+  it("shows the messages only once the cards above them have answered, so that none moves under the reader", async () => {
+    let answerWeek: (value: unknown) => void = () => undefined;
+    fakeApi({
+      'family.listChild': [child(5, '李小明')],
+      'family.listItem': envelope({ data: [item(1)], has_more: false }),
+      'family.listAbsence': envelope({ data: [{ id: 1, day: '2025-03-03', status: 1, class_name: '三年级二班', teacher_name: '王老师' }], has_more: false }),
+      'family.praiseSummary': () => new Promise((resolve) => (answerWeek = resolve)),
+      'family.listPraise': envelope({ data: [], has_more: false }),
+    });
+    const w = await mountHome();
+    const shown = (text: string) => w.findAll('li').some((li) => li.isVisible() && li.text().includes(text));
+    expect(shown('通知1')).toBe(false);
+    expect(shown('缺勤')).toBe(false);
+    answerWeek({ kinds: [], weeks: [{ week: '2025-03-03', praise: 2, needs_work: 0, kinds: [] }] });
+    await flushPromises();
+    expect(shown('通知1')).toBe(true);
+    expect(shown('缺勤')).toBe(true);
+    expect(w.text()).toContain('本周获得 2 次表扬');
+  });
+
   it("marks the rows the teacher reminded about, and only those", async () => {
     fakeApi({
       'family.listChild': [child(5, '李小明')],
