@@ -67,19 +67,26 @@ test('points given on the seat chart show in the week on the statistics tab; "�
   await expect(block.getByRole('listitem')).toHaveText(['积极发言1次']);
   await expect(block.locator('[data-chart="area"] canvas')).toBeVisible();
 
-  // One student's weeks: the one given the point, then one given none.
+  // The class has totals only: no list of points.
+  await expect(block.getByRole('list', { name: '最近表扬' })).toHaveCount(0);
+
+  // One student's weeks and recent points: the one given the point, then one given none (the undone give left nothing).
   await block.getByRole('button', { name: /^选择学生/ }).click();
   await pickInPicker(page, '张子涵');
   await expect(block).toContainText('张子涵的每周表扬');
   await expect(block.getByText(/本周表扬\s*1\s*次/)).toBeVisible();
+  const recent = block.getByRole('list', { name: '最近表扬' });
+  await expect(recent.getByRole('listitem')).toHaveCount(1);
+  await expect(recent.getByRole('listitem')).toContainText(/积极发言\s*\d+月\d+日 \d\d:\d\d/);
   await block.getByRole('button', { name: /^选择学生/ }).click();
   await pickInPicker(page, secondName);
   await expect(block).toContainText(`${secondName}的每周表扬`);
   await expect(block.getByText(/本周表扬\s*0\s*次/)).toBeVisible();
+  await expect(block.getByText('还没有表扬记录', { exact: true })).toBeVisible();
   await expect(block.getByRole('listitem')).toHaveCount(0);
 });
 
-test('several students chosen on the student list get one point each', async ({ page }) => {
+test('several students chosen on the student list get one point each; "撤销" takes the last give back', async ({ page }) => {
   await openSignedIn(page, `/${LIST}`);
   const list = pageOf(page, LIST);
   await list.getByRole('button', { name: '全班成员', exact: true }).click();
@@ -92,6 +99,17 @@ test('several students chosen on the student list get one point each', async ({ 
   await page.getByRole('button', { name: '乐于助人', exact: true }).click();
   await expect(toast(page, '已表扬2名学生：乐于助人')).toBeVisible();
   await expect(list.getByRole('button', { name: '表扬学生' })).toBeVisible();
+  await expect(list.getByText('张子涵、李浩然 · 乐于助人')).toBeVisible();
+
+  // Another give, taken back: the bar shows the one before.
+  await list.getByRole('button', { name: '表扬学生' }).click();
+  await list.getByRole('button', { name: '李浩然' }).click();
+  await list.getByRole('button', { name: '表扬（1）' }).click();
+  await page.getByRole('button', { name: '认真听讲', exact: true }).click();
+  await expect(list.getByText('李浩然 · 认真听讲')).toBeVisible();
+  await list.getByRole('button', { name: '撤销' }).click();
+  await expect(toast(page, '已撤销')).toBeVisible();
+  await expect(list.getByText('张子涵、李浩然 · 乐于助人')).toBeVisible();
 
   const block = await praiseBlock(page);
   await expect(block.getByText(/本周表扬\s*2\s*次/)).toBeVisible();

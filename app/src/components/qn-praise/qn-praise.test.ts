@@ -4,6 +4,7 @@ import type { PraiseKind } from '@quorin/contract';
 import { fakeApi, fakeFeedback, refuse, signIn, type FakeRoutes } from '@/testing';
 import QnPraisePicker from './index';
 import { draftOf, draftProblem, saveBody } from './kinds';
+import { givenTo } from './gives';
 
 const kind = (id: number, name: string, over: Partial<PraiseKind> = {}): PraiseKind => ({ id, name, icon: 'hand', positive: 1, shared: 1, deleted: 0, ...over });
 const KINDS = [kind(1, '积极发言'), kind(2, '认真听讲', { icon: 'ear' }), kind(5, '作业未交', { icon: 'book', positive: 0, shared: 0 }), kind(6, '旧类型', { deleted: 1 })];
@@ -21,6 +22,16 @@ describe('a kind draft', () => {
   it('sends the name trimmed, and a praise kind always shared', () => {
     expect(saveBody({ ...draftOf(), name: ' 乐于助人 ', shared: 0 })).toEqual({ name: '乐于助人', icon: 'star', positive: 1, shared: 1 });
     expect(saveBody(draftOf(KINDS[2]))).toEqual({ id: 5, name: '作业未交', icon: 'book', positive: 0, shared: 0 });
+  });
+});
+
+describe('who a give went to', () => {
+  it.each([
+    [['张子涵'], '张子涵'],
+    [['张子涵', '李浩然', '王雨桐'], '张子涵、李浩然、王雨桐'],
+    [['张子涵', '李浩然', '王雨桐', '陈思远'], '张子涵等4名学生'],
+  ])('%j: %s', (names, text) => {
+    expect(givenTo(names)).toBe(text);
   });
 });
 

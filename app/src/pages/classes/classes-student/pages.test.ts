@@ -68,35 +68,69 @@ describe('the student list', () => {
     expect(api.count('class.listCommonTag')).toBe(2);
   });
 
-  it('"表扬学生" gives the kind picked to every student chosen; a refusal keeps the choice', async () => {
-    // The bar comes as a chunk of its own: in the cache, it mounts at once.
+  it('"表扬学生" gives the kind picked to every student chosen; a refusal keeps the choice; "撤销" takes the give back', async () => {
+    // The bar and the last give come as chunks of their own: in the cache, they mount at once.
     await import('./PraiseBar.vue');
+    await import('@/components/qn-praise/qn-praise-last.vue');
     const kinds = [{ id: 3, name: '乐于助人', icon: 'heart', positive: 1, shared: 1, deleted: 0 }];
-    const { page, api, feedback } = await open({ 'praise.listKind': kinds, 'praise.give': refuse('学生不在本班') });
+    const { page, api, feedback } = await open({ 'praise.listKind': kinds, 'praise.give': refuse('学生不在本班'), 'praise.undo': refuse('这次表扬已撤销') });
     await buttonNamed(page, '全班成员')!.trigger('click');
     await flushPromises();
     await buttonNamed(page, '表扬学生')!.trigger('click');
     await flushPromises();
     // Choosing students for praise leaves the tags alone.
     expect(page.top().text()).not.toContain('爱阅读');
-    await buttonNamed(page, '李浩然')!.trigger('click');
-    await buttonNamed(page, '张子涵')!.trigger('click');
+    const choose = async () => {
+      await buttonNamed(page, '李浩然')!.trigger('click');
+      await buttonNamed(page, '张子涵')!.trigger('click');
+    };
     const giveAs = async () => {
       await buttonNamed(page, '表扬（2）')!.trigger('click');
       await flushPromises();
       await buttonNamed(page, '乐于助人')!.trigger('click');
       await flushPromises();
     };
+    const undo = async () => {
+      await buttonNamed(page, '撤销')!.trigger('click');
+      await flushPromises();
+    };
+    await choose();
     await giveAs();
     expect(feedback.texts()).toEqual(['学生不在本班']);
     expect(page.top().findAll('[aria-pressed="true"]').map((b) => b.attributes('aria-label'))).toEqual(['张子涵', '李浩然']);
+    expect(buttonNamed(page, '撤销')).toBeUndefined();
 
-    api.route('praise.give', { batch_id: 40, count: 2 });
+    api.route('praise.give', (_body, call) => ({ batch_id: 40 + call, count: 2 }));
     await giveAs();
     expect(api.bodies('praise.give').at(-1)).toEqual({ class_id: 3, kind_id: 3, student_ids: '2,1' });
     expect(feedback.texts().at(-1)).toBe('已表扬2名学生：乐于助人');
     expect(buttonNamed(page, '表扬学生')).toBeDefined();
     expect(api.count('class.tagStudent')).toBe(0);
+    expect(page.top().text()).toContain('李浩然、张子涵 · 乐于助人');
+
+    // A refused undo keeps the give; the next one takes it back, then the one before.
+    await undo();
+    expect(api.bodies('praise.undo')).toEqual([{ batch_id: 42 }]);
+    expect(feedback.texts().at(-1)).toBe('这次表扬已撤销');
+    expect(page.top().text()).toContain('李浩然、张子涵 · 乐于助人');
+
+    await buttonNamed(page, '表扬学生')!.trigger('click');
+    await flushPromises();
+    await buttonNamed(page, '张子涵')!.trigger('click');
+    await buttonNamed(page, '表扬（1）')!.trigger('click');
+    await flushPromises();
+    await buttonNamed(page, '乐于助人')!.trigger('click');
+    await flushPromises();
+    expect(page.top().text()).toContain('张子涵 · 乐于助人');
+
+    api.route('praise.undo', null);
+    await undo();
+    expect(api.bodies('praise.undo').at(-1)).toEqual({ batch_id: 43 });
+    expect(feedback.texts().at(-1)).toBe('已撤销');
+    expect(page.top().text()).toContain('李浩然、张子涵 · 乐于助人');
+    await undo();
+    expect(api.bodies('praise.undo').at(-1)).toEqual({ batch_id: 42 });
+    expect(buttonNamed(page, '撤销')).toBeUndefined();
   });
 
   it('reloads the groups when "delStudent" arrives, and listens once however often it is shown', async () => {
